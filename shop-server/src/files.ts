@@ -1,0 +1,212 @@
+import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, extname, resolve, sep } from 'node:path';
+import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './catalogue.ts';
+import type { Db } from './db.ts';
+import { heavyBook, textBook } from './pdf.ts';
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.pdf': 'application/pdf',
+};
+
+export function contentTypeFor(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Resolves `relative` inside `root`, or null when it would leave it. */
+export function containedPath(root: string, relative: string): string | null {
+  const base = resolve(root);
+  const full = resolve(base, '.' + sep + relative);
+  if (full !== base && !full.startsWith(base + sep)) return null;
+  return full;
+}
+
+/** Decodes each segment of an address path; null when a segment is malformed or unsafe. */
+export function decodePath(path: string): string | null {
+  const parts: string[] = [];
+  for (const raw of path.split('/')) {
+    let seg: string;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (seg.includes('/') || seg.includes('\\') || seg.includes('\0')) return null;
+    if (seg === '..') return null;
+    if (seg === '' || seg === '.') continue;
+    parts.push(seg);
+  }
+  return parts.join('/');
+}
+
+/** The address form of a stored file path: each segment percent-encoded. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+const LATIN_WORDS = ['Knowledge', 'Light', 'River', 'Desert', 'Stars', 'Stories', 'History', 'Poems', 'Ideas', 'Journey'];
+
+function latinTitle(id: number): string {
+  return `Maktaba Book ${id}: ${LATIN_WORDS[id % LATIN_WORDS.length]} of ${LATIN_WORDS[(id * 3 + 1) % LATIN_WORDS.length]}`;
+}
+
+/** Builds the bytes of a book file from what the catalogue says about it. */
+export function generateBookFile(productId: number, sample: boolean): Buffer {
+  const title = latinTitle(productId);
+  if (sample) return textBook(title, 'Sample chapter', 3);
+  const special = SPECIAL_FILES[productId];
+  if (special?.kind === 'heavy') return heavyBook(title, 'Illustrated edition', HEAVY_MIN_BYTES);
+  const pages = special?.pages ?? 4 + (productId % 9);
+  return textBook(title, 'Full edition', pages);
+}
+
+export class BookFiles {
+  constructor(
+    private readonly db: Db,
+    private readonly root: string,
+  ) {}
+
+  /** Path on disk of a book file for its stored relative path, generated on first use. */
+  ensure(relative: string): string | null {
+    const row = this.db
+      .prepare('SELECT id, pdf_path = ? AS is_full FROM products WHERE pdf_path = ? OR sample_path = ?')
+      .get(relative, relative, relative) as { id: number; is_full: number } | undefined;
+    if (!row) return null;
+    const full = containedPath(this.root, relative);
+    if (!full) return null;
+    if (!existsSync(full)) {
+      mkdirSync(dirname(full), { recursive: true });
+      const tmp = `${full}.${process.pid}.tmp`;
+      writeFileSync(tmp, generateBookFile(row.id, row.is_full !== 1));
+      renameSync(tmp, full);
+    }
+    return full;
+  }
+
+  /** Generates every book file that is not on disk yet. */
+  prepareAll(): void {
+    const rows = this.db.prepare('SELECT pdf_path, sample_path FROM products').all() as {
+      pdf_path: string;
+      sample_path: string;
+    }[];
+    for (const r of rows) {
+      this.ensure(r.pdf_path);
+      this.ensure(r.sample_path);
+    }
+  }
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A cover picture for a book: its own colour, title and writer. */
+export function coverSvg(id: number, name: string, writer: string): string {
+  const hue = Math.round((id * 137.508) % 360);
+  const bg = `hsl(${hue}, 55%, 38%)`;
+  const band = `hsl(${(hue + 40) % 360}, 60%, 62%)`;
+  const words = name.split(' ');
+  const lines: string[] = [];
+  for (const w of words) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && (last + ' ' + w).length <= 14) lines[lines.length - 1] = last + ' ' + w;
+    else lines.push(w);
+  }
+  const title = lines
+    .slice(0, 4)
+    .map((l, i) => `<text x="150" y="${150 + i * 38}" font-size="28" font-weight="bold">${escapeXml(l)}</text>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="450" viewBox="0 0 300 450">` +
+    `<rect width="300" height="450" fill="${bg}"/>` +
+    `<rect y="330" width="300" height="70" fill="${band}"/>` +
+    `<g fill="#fff" text-anchor="middle" direction="rtl" font-family="sans-serif">${title}` +
+    `<text x="150" y="374" font-size="20" fill="#222">${escapeXml(writer)}</text></g>` +
+    `<text x="150" y="430" font-size="14" fill="#fff" text-anchor="middle" font-family="sans-serif">#${id}</text>` +
+    `</svg>`
+  );
+}
+
+export interface RangeHooks {
+  /** When set, the reply announces the full length but stops after half of it. */
+  cutoff?: boolean;
+}
+
+/** Sends a file with Content-Length and single byte-range support. */
+export function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type: string, hooks: RangeHooks = {}): void {
+  const size = statSync(path).size;
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+  };
+  const range = req.headers.range;
+  if (range) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    let ok = false;
+    if (m && (m[1] !== '' || m[2] !== '')) {
+      if (m[1] === '') {
+        const suffix = Number(m[2]);
+        start = Math.max(0, size - suffix);
+        ok = suffix > 0;
+      } else {
+        start = Number(m[1]);
+        end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+        ok = start <= end && start < size;
+      }
+    }
+    if (!ok) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  const length = end - start + 1;
+  headers['Content-Length'] = length;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (hooks.cutoff) {
+    const half = Math.max(1, Math.floor(length / 2));
+    const stream = createReadStream(path, { start, end: start + half - 1 });
+    stream.on('data', (chunk) => res.write(chunk));
+    // End the connection once the first half has been flushed, so the
+    // client sees fewer bytes than announced.
+    stream.on('end', () => {
+      const socket = res.socket;
+      socket?.end();
+      setTimeout(() => socket?.destroy(), 1000).unref();
+    });
+    stream.on('error', () => res.socket?.destroy());
+    return;
+  }
+  const stream = createReadStream(path, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}

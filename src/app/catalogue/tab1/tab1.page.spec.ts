@@ -1,0 +1,180 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import { type Fakes, screenFakes } from '../../../testing/fakes';
+import { Tab1Page } from './tab1.page';
+import { Tab1PageModule } from './tab1.module';
+
+const book = (id: number, name = `كتاب ${id}`) => ({
+  id,
+  name,
+  writer: 'كاتب',
+  image: `https://shop.example/c/${id}.svg`,
+  price: '25',
+});
+const books = (n: number, from = 1) => Array.from({ length: n }, (_, i) => book(from + i));
+const CATEGORIES = [
+  { id: 1, name: 'روايات' },
+  { id: '2', name: 'تاريخ' },
+  { id: 3, name: 'شعر' },
+];
+
+describe('Tab1Page (home)', () => {
+  let api: FakeApi;
+  let fakes: Fakes;
+  let fixture: ComponentFixture<Tab1Page>;
+  let page: Tab1Page;
+  let el: HTMLElement;
+
+  async function create(platform = 'android') {
+    api = new FakeApi();
+    const setup = screenFakes();
+    fakes = setup.fakes;
+    fakes.platform.platform = platform;
+    TestBed.configureTestingModule({
+      imports: [Tab1PageModule],
+      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
+    });
+    fixture = TestBed.createComponent(Tab1Page);
+    page = fixture.componentInstance;
+    el = fixture.nativeElement;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  async function loadAll() {
+    await api.reply('categories', CATEGORIES);
+    await api.reply('products', books(12));
+    await api.reply('products', books(12, 100));
+    await api.reply('products', books(12, 200));
+    fixture.detectChanges();
+  }
+
+  const shelf = (heading: string) =>
+    [...el.querySelectorAll('section.shelf')].find((s) => s.querySelector('h2')?.textContent === heading)!;
+
+  describe('on a phone other than iOS', () => {
+    beforeEach(() => create());
+
+    it('shows the overlay until the categories arrive, then fills the shelves in order', async () => {
+      expect(fakes.loading.presented).toBe(1);
+      expect(api.calls.map((c) => c.operation)).toEqual(['categories']);
+      expect(api.calls[0].text).toBe('{}');
+
+      await api.reply('categories', CATEGORIES);
+      expect(fakes.loading.dismissed).toBe(1);
+      expect(api.of('products').map((c) => c.text)).toEqual(['{"page_no":12}']);
+
+      await api.reply('products', books(12));
+      expect(
+        api
+          .of('products')
+          .slice(1)
+          .map((c) => c.text),
+      ).toEqual(['{"best_sales":1,"page_no":12}', '{"order_type":1,"page_no":12}']);
+      // Newly added may come back before best sellers; each writes only its own shelf.
+      api.of('products')[2].resolve(books(3, 300));
+      await settle();
+      fixture.detectChanges();
+      expect(shelf(' كتب مضافة حديثا').querySelectorAll('app-book-card')).toHaveLength(3);
+      expect(shelf('الكتب الاكثر مبيعا').querySelectorAll('app-book-card')).toHaveLength(0);
+      await api.reply('products', books(4, 400));
+      fixture.detectChanges();
+      expect(shelf('الكتب الاكثر مبيعا').querySelectorAll('app-book-card')).toHaveLength(4);
+      expect(shelf('الكتب المميزة').querySelectorAll('app-book-card')).toHaveLength(12);
+    });
+
+    it('shows the category strip with "الكل" first and 130 px per category', async () => {
+      await loadAll();
+      const chips = [...el.querySelectorAll('.strip ion-chip')].map((c) => c.textContent?.trim());
+      expect(chips).toEqual(['الكل', 'روايات', 'تاريخ', 'شعر']);
+      expect((el.querySelector('.strip-row') as HTMLElement).style.width).toBe('390px');
+    });
+
+    it('opens the category listing from a chip and does nothing for "الكل"', async () => {
+      await loadAll();
+      (el.querySelector('.chip-all') as HTMLElement).click();
+      expect(fakes.nav.moves).toEqual([]);
+      (el.querySelectorAll('.strip ion-chip')[2] as HTMLElement).click();
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['/tabs/tab3', { id: '2' }]);
+    });
+
+    it('shows the price on every shelf and the cart control in the header', async () => {
+      await loadAll();
+      expect(shelf('الكتب الاكثر مبيعا').querySelector('.price')?.textContent).toBe('25 جنيها');
+      expect(el.querySelector('.cart-control')).not.toBeNull();
+    });
+
+    it('opens a book from its cover and a store list from a shelf link', async () => {
+      await loadAll();
+      (shelf('الكتب المميزة').querySelector('.cover-button') as HTMLElement).click();
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['product-detail', { id: 1 }]);
+      (shelf('الكتب الاكثر مبيعا').querySelector('.more') as HTMLElement).click();
+      expect(fakes.nav.navigateForward).toHaveBeenLastCalledWith(['tabs/tab3', { type: 3 }]);
+    });
+
+    it('keeps the search button disabled until text is typed, then sends the exact text', async () => {
+      await loadAll();
+      const button = el.querySelector('.search-button') as HTMLIonButtonElement;
+      expect(button.disabled).toBe(true);
+      page.gotosearch();
+      expect(fakes.nav.moves).toEqual([]);
+      page.text = 'الحرب; و/السلام=100%';
+      fixture.detectChanges();
+      expect(button.disabled).toBe(false);
+      button.click();
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith([
+        '/tabs/tab3',
+        { type: 1, text: 'الحرب; و/السلام=100%' },
+      ]);
+    });
+
+    it('refreshes in part: five featured and best sellers, newly added kept', async () => {
+      await loadAll();
+      const complete = vi.fn();
+      const refresh = page.handleRefresh({ target: { complete } });
+      await api.reply('categories', CATEGORIES.slice(0, 1));
+      expect(page.wsize).toBe(130);
+      await api.reply('products', books(5, 500));
+      await api.reply('products', books(5, 600));
+      await refresh;
+      expect(
+        api
+          .of('products')
+          .slice(-2)
+          .map((c) => c.text),
+      ).toEqual(['{"page_no":5}', '{"best_sales":1,"page_no":5}']);
+      expect([page.prodm.length, page.prodm1.length, page.prodm2.length]).toEqual([5, 5, 12]);
+      expect(complete).toHaveBeenCalled();
+      expect(fakes.loading.presented).toBe(1);
+    });
+
+    it('ends the refresh indicator even when the categories request fails', async () => {
+      await loadAll();
+      const complete = vi.fn();
+      const refresh = page.handleRefresh({ target: { complete } });
+      await api.fail('categories');
+      await refresh;
+      expect(complete).toHaveBeenCalled();
+      expect(page.prodm).toHaveLength(12);
+    });
+
+    it('requests nothing more when the categories request fails', async () => {
+      await api.fail('categories');
+      expect(api.calls).toHaveLength(1);
+      expect(fakes.loading.dismissed).toBe(0);
+    });
+  });
+
+  describe('on iOS', () => {
+    beforeEach(() => create('ios'));
+
+    it('hides the cart control and the best-seller prices only', async () => {
+      await loadAll();
+      expect(el.querySelector('.cart-control')).toBeNull();
+      expect(shelf('الكتب الاكثر مبيعا').querySelector('.price')).toBeNull();
+      expect(shelf('الكتب المميزة').querySelector('.price')).not.toBeNull();
+      expect(shelf(' كتب مضافة حديثا').querySelector('.price')).not.toBeNull();
+    });
+  });
+});

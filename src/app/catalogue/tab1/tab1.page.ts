@@ -1,0 +1,113 @@
+import { Component, type OnInit, inject } from '@angular/core';
+import { NavController, type RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { PlatformInfo } from '../../platform/platform-info';
+import { ApiService } from '../../services/api.service';
+import type { CategoryRecord, Id, ProductRecord } from '../../services/records';
+import { LoadingService } from '../../shell/loading.service';
+
+/** Width given to each category chip in the sideways strip. */
+const CATEGORY_WIDTH_PX = 130;
+
+/** Home: the search invitation, the category strip and three shelves of books. */
+@Component({
+  selector: 'app-tab1',
+  templateUrl: 'tab1.page.html',
+  styleUrls: ['tab1.page.scss'],
+  standalone: false,
+})
+export class Tab1Page implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(PlatformInfo);
+
+  ios = false;
+  cat: CategoryRecord[] = [];
+  wsize = 0;
+  /** Featured books. */
+  prodm: ProductRecord[] = [];
+  /** Best sellers. */
+  prodm1: ProductRecord[] = [];
+  /** Newly added books. */
+  prodm2: ProductRecord[] = [];
+  text = '';
+  /** Kept in code: the heading's leading blank is part of the text. */
+  readonly newHeading = ' كتب مضافة حديثا';
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  ngOnInit(): void {
+    this.ios = this.platform.isIos();
+    this.load().catch(() => undefined);
+  }
+
+  /** The overlay stays only until the categories arrive; the shelves fill one after another. */
+  async load(): Promise<void> {
+    await this.loading.present();
+    this.setCategories(await this.api.categories({}));
+    const featured = this.api.products({ page_no: 12 });
+    void this.loading.dismiss();
+    this.prodm = await featured;
+    void this.loading.dismiss();
+    void this.api.products({ best_sales: 1, page_no: 12 }).then((books) => {
+      this.prodm1 = books;
+      void this.loading.dismiss();
+    });
+    void this.api.products({ order_type: 1, page_no: 12 }).then((books) => {
+      this.prodm2 = books;
+      void this.loading.dismiss();
+    });
+  }
+
+  /** Reloads the strip and, with five books each, the featured and best-seller shelves. */
+  async handleRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): Promise<void> {
+    const done = () => void event.target.complete();
+    try {
+      this.setCategories(await this.api.categories({}));
+      const featured = this.api.products({ page_no: 5 });
+      done();
+      this.prodm = await featured;
+      done();
+      this.prodm1 = await this.api.products({ best_sales: 1, page_no: 5 });
+      done();
+    } catch {
+      // A failed request leaves the shelves as they were; the indicator must still end.
+      done();
+    }
+  }
+
+  goToHome(): void {
+    void this.nav.navigateRoot('/tabs/tab1');
+  }
+
+  goToCart1(): void {
+    void this.nav.navigateForward('/cart');
+  }
+
+  gotosearch(): void {
+    if (!this.text) return;
+    void this.nav.navigateForward(['/tabs/tab3', { type: 1, text: this.text }]);
+  }
+
+  /** A category chip opens the listing of that category. */
+  goToProductDetail(id: Id): void {
+    void this.nav.navigateForward(['/tabs/tab3', { id }]);
+  }
+
+  gotomore(type: number): void {
+    void this.nav.navigateForward(['tabs/tab3', { type }]);
+  }
+
+  goToProductDetails(id: Id): void {
+    void this.nav.navigateForward(['product-detail', { id }]);
+  }
+
+  private setCategories(categories: CategoryRecord[]): void {
+    this.cat = categories;
+    this.wsize = CATEGORY_WIDTH_PX * (Array.isArray(categories) ? categories.length : 0);
+  }
+}

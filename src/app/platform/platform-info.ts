@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The platform's name: "ios", "android" or "web". */
+export abstract class PlatformInfo {
+  abstract name(): string;
+  isIos(): boolean {
+    return this.name() === 'ios';
+  }
+  isWeb(): boolean {
+    return this.name() === 'web';
+  }
+}
+
+@Injectable()
+export class CapacitorPlatformInfo extends PlatformInfo {
+  name(): string {
+    return Capacitor.getPlatform();
+  }
+}
+
+/** Test twin whose name a test sets. */
+@Injectable()
+export class MemoryPlatformInfo extends PlatformInfo {
+  platform = 'android';
+  name(): string {
+    return this.platform;
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** Every overlay closes itself after this long: the only recovery from a request that never answers. */
+export const OVERLAY_TIME_LIMIT_MS = 10000;
+
+/** The modal progress overlay shown while a request runs. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly controller = inject(LoadingController);
+
+  /** One flag for the whole app: true from a `present` until the next `dismiss`. */
+  isLoading = false;
+
+  /** Completes once the overlay is created, not when it is on screen. */
+  async present(): Promise<void> {
+    this.isLoading = true;
+    const overlay = await this.controller.create({ duration: OVERLAY_TIME_LIMIT_MS, spinner: 'crescent' });
+    // A reply may have called dismiss while the overlay was being shown; close it as soon as it lands.
+    void overlay.present().then(() => {
+      if (!this.isLoading) void overlay.dismiss();
+    });
+  }
+
+  /** Closes the topmost overlay on screen; with none on screen nothing happens. */
+  async dismiss(): Promise<void> {
+    this.isLoading = false;
+    try {
+      await this.controller.dismiss();
+    } catch {
+      // No overlay on screen: nothing to close and nothing to report.
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { GloableService } from '../gloable.service';
+import { TabsPage } from './tabs.page';
+import { TabsPageModule } from './tabs.module';
+
+describe('TabsPage', () => {
+  function render(login: unknown) {
+    TestBed.configureTestingModule({
+      imports: [TabsPageModule],
+      providers: [provideRouter([])],
+    });
+    TestBed.inject(GloableService).login = login;
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    const tabs = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-tab-button')].map((b: Element) =>
+        b.getAttribute('tab'),
+      );
+    return { fixture, tabs };
+  }
+
+  it.each([null, '', undefined])('shows home, listing and account while logged out (login %j)', (login) => {
+    expect(render(login).tabs()).toEqual(['tab1', 'tab3', 'account']);
+  });
+
+  it.each([1, '1'])('shows all five tabs in order while logged in (login %j)', (login) => {
+    expect(render(login).tabs()).toEqual(['tab1', 'tab2', 'tab3', 'notification', 'account']);
+  });
+
+  it('follows a logout at the next redraw', () => {
+    const { fixture, tabs } = render(1);
+    TestBed.inject(GloableService).login = '';
+    fixture.detectChanges();
+    expect(tabs()).toEqual(['tab1', 'tab3', 'account']);
+  });
+
+  it('draws the tab pictures at their widths, the middle one raised', () => {
+    const { fixture } = render(1);
+    const widths = [...fixture.nativeElement.querySelectorAll('ion-tab-button img')].map((i: Element) => [
+      i.getAttribute('src'),
+      i.getAttribute('width'),
+    ]);
+    expect(widths).toEqual([
+      ['assets/icons/ic_home.svg', '20'],
+      ['assets/icons/Heart.svg', '20'],
+      ['assets/icons/book.svg', '70'],
+      ['assets/icons/Bell.svg', '20'],
+      ['assets/icons/User.svg', '20'],
+    ]);
+  });
+});

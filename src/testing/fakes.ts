@@ -1,0 +1,88 @@
+import type { Provider } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { DeviceId, MemoryDeviceId } from '../app/platform/device-id';
+import { KeyValueStore } from '../app/platform/key-value-store';
+import { MemoryKeyValueStore } from '../app/platform/key-value-store.memory';
+import { MemoryPlatformInfo, PlatformInfo } from '../app/platform/platform-info';
+import { APP_SETTINGS, type AppSettings } from '../app/shell/app-settings';
+import { LoadingService } from '../app/shell/loading.service';
+import { ToastService } from '../app/shell/toast.service';
+
+export const TEST_SETTINGS: AppSettings = {
+  serverUrl: 'https://shop.example/',
+  passtoken: 'test0token',
+  whatsappUrl: 'https://wa.me/201000000000',
+};
+
+/** Records navigations instead of performing them. */
+export class FakeNav {
+  readonly moves: Array<{ kind: 'forward' | 'root' | 'back'; target: unknown }> = [];
+  navigateForward = vi.fn(async (target: unknown) => (this.moves.push({ kind: 'forward', target }), true));
+  navigateRoot = vi.fn(async (target: unknown) => (this.moves.push({ kind: 'root', target }), true));
+  navigateBack = vi.fn(async (target: unknown) => (this.moves.push({ kind: 'back', target }), true));
+  back = vi.fn(() => void this.moves.push({ kind: 'back', target: null }));
+  pop = vi.fn(async () => void this.moves.push({ kind: 'back', target: null }));
+}
+
+/** Counts overlays without drawing them. */
+export class FakeLoading {
+  isLoading = false;
+  presented = 0;
+  dismissed = 0;
+  present = vi.fn(async () => {
+    this.isLoading = true;
+    this.presented++;
+  });
+  dismiss = vi.fn(async () => {
+    this.isLoading = false;
+    this.dismissed++;
+  });
+}
+
+/** Keeps the notices a screen showed, by kind. */
+export class FakeToast {
+  readonly shown: Array<{ kind: string; message: string }> = [];
+  private record(kind: string) {
+    return vi.fn(async (message: string) => void this.shown.push({ kind, message }));
+  }
+  simple = this.record('simple');
+  simpleslow = this.record('simpleslow');
+  simplefast = this.record('simplefast');
+  simple1 = this.record('simple1');
+  simple2 = this.record('simple2');
+  presentToastWithOptions = this.record('presentToastWithOptions');
+  get messages(): string[] {
+    return this.shown.map((s) => s.message);
+  }
+}
+
+export interface Fakes {
+  nav: FakeNav;
+  loading: FakeLoading;
+  toast: FakeToast;
+  store: MemoryKeyValueStore;
+  platform: MemoryPlatformInfo;
+}
+
+/** The shared services every screen receives, as fakes and in-memory twins. */
+export function screenFakes(): { fakes: Fakes; providers: Provider[] } {
+  const fakes: Fakes = {
+    nav: new FakeNav(),
+    loading: new FakeLoading(),
+    toast: new FakeToast(),
+    store: new MemoryKeyValueStore(),
+    platform: new MemoryPlatformInfo(),
+  };
+  return {
+    fakes,
+    providers: [
+      { provide: NavController, useValue: fakes.nav },
+      { provide: LoadingService, useValue: fakes.loading },
+      { provide: ToastService, useValue: fakes.toast },
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: PlatformInfo, useValue: fakes.platform },
+      { provide: DeviceId, useClass: MemoryDeviceId },
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+    ],
+  };
+}
