@@ -48,9 +48,13 @@ describe('placing an order', () => {
     assert.match(html, /id="pay"/);
     assert.match(html, /id="fail"/);
     assert.match(html, /جنيها/);
-    // The three seeded cart books without discounts that are in the cart.
-    const cart = await s.api('userCart', { user_id: READER.id });
-    const total = cart.reduce((sum: number, l: any) => sum + Number(l.price), 0);
+    // The total is what the books cost after their discounts (book 9 has one).
+    let total = 0;
+    for (const id of SEED_LISTS.readerCart) {
+      const book = await s.api('products', { id: String(id) });
+      total += Number(book.price) - Math.max(0, Number(book.discount ?? -1));
+    }
+    assert.notEqual(total, 0);
     assert.match(html, new RegExp(`id="total">${total}<`));
   });
 
