@@ -1,0 +1,5 @@
+package com.maktaba.books;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
