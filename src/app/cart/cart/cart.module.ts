@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { EmptyTextComponent } from '../../shell/empty-text/empty-text.component';
+import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { CartPage } from './cart.page';
+
+@NgModule({
+  imports: [
+    IonicModule,
+    ShopHeaderComponent,
+    EmptyTextComponent,
+    RouterModule.forChild([{ path: '', component: CartPage }]),
+  ],
+  declarations: [CartPage],
+})
+export class CartPageModule {}

@@ -1,0 +1,181 @@
+import { Component, type OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { InAppBrowser, type InAppBrowserSession } from '../../platform/in-app-browser';
+import { PlatformInfo } from '../../platform/platform-info';
+import { ApiService } from '../../services/api.service';
+import type { CartLine, Id, Reply } from '../../services/records';
+import { APP_SETTINGS } from '../../shell/app-settings';
+import { GloableService } from '../../shell/gloable.service';
+import { LoadingService } from '../../shell/loading.service';
+import { isLoggedIn, isSuccess } from '../../shell/loose';
+import { ShopAddressesService } from '../../shell/shop-addresses';
+import { ToastService } from '../../shell/toast.service';
+import { checkoutResult } from '../checkout-result';
+
+export const IOS_NOTICE = 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط';
+export const LOGIN_NOTICE = 'من فضلك قم بتسجيل الدخول';
+export const PAID_NOTICE = 'تمت العملية بنجاح';
+export const PAYMENT_ERROR_NOTICE = 'حدث خطا ';
+
+/** The account's cart as the server keeps it: remove lines, order the whole cart, pay on the shop's page. */
+@Component({
+  selector: 'app-cart',
+  templateUrl: 'cart.page.html',
+  styleUrls: ['cart.page.scss'],
+  standalone: false,
+})
+export class CartPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly gloable = inject(GloableService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(PlatformInfo);
+  private readonly browser = inject(InAppBrowser);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly addresses = inject(ShopAddressesService).addresses;
+
+  /** The last cart reply, as received; undefined until the first one arrives. */
+  all: CartLine[] | undefined;
+  ios = false;
+  /** Kept in code: the title's edge blanks are part of the text. */
+  readonly heading = ' سلة المشتريات ';
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  /** The lines to draw; a reply that is not a list holds none. */
+  get lines(): CartLine[] {
+    return Array.isArray(this.all) ? this.all : [];
+  }
+
+  /** Only a stored reply without lines counts as empty; before the first reply nothing is known. */
+  get empty(): boolean {
+    return this.all !== undefined && this.lines.length === 0;
+  }
+
+  ngOnInit(): void {
+    this.ios = this.platform.isIos();
+    // No buying on iOS: turn back to the home tab before anything is checked or sent.
+    if (this.ios) {
+      void this.toast.simple(IOS_NOTICE);
+      void this.nav.navigateForward('tabs/tab1');
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.ios) return;
+    if (!isLoggedIn(this.gloable.login)) {
+      void this.toast.simple(LOGIN_NOTICE);
+      void this.nav.navigateForward('login');
+      return;
+    }
+    void this.reloadUnderOverlay();
+  }
+
+  /** Removes one line; failed requests change nothing and the overlay ends by its own time limit. */
+  delete(id: Id): Promise<void> {
+    return this.removeLine(id).catch(() => undefined);
+  }
+
+  /** Orders the whole cart and opens the shop's payment page. */
+  addorder(): Promise<void> {
+    return this.placeOrder().catch(() => undefined);
+  }
+
+  goToOrders(): void {
+    void this.nav.back();
+  }
+
+  goToProductDetail(productId: Id): void {
+    void this.nav.navigateForward(['product-detail', { id: productId }]);
+  }
+
+  goToHome(): void {
+    void this.nav.navigateRoot('/tabs/tab1');
+  }
+
+  goToCart(): void {
+    // The cart control leads to this very screen, so tapping it here changes nothing.
+  }
+
+  priceText(line: CartLine): string {
+    return ` ${line.price ?? ''} جنيها`;
+  }
+
+  private async removeLine(id: Id): Promise<void> {
+    const reply = await this.api.userRemoveCart({ id });
+    if (!isSuccess(reply)) {
+      this.showReason(reply);
+      return;
+    }
+    void this.loading.present();
+    this.all = await this.fetchCart();
+    // The notice follows the reloaded list, so the user sees the line gone when it appears.
+    this.showReason(reply);
+    void this.loading.dismiss();
+  }
+
+  private async placeOrder(): Promise<void> {
+    void this.loading.present();
+    const reply = await this.api.userNewOrderFromCart({
+      user_id: this.gloable.user_id,
+      passtoken: this.settings.passtoken,
+    });
+    if (!isSuccess(reply)) {
+      this.showReason(reply);
+      void this.loading.dismiss();
+      return;
+    }
+    this.showReason(reply);
+    this.watchCheckout(String(reply.iframe ?? ''));
+    void this.fetchCart().then(
+      (lines) => (this.all = lines),
+      () => undefined,
+    );
+    void this.loading.dismiss();
+  }
+
+  /** Each order gets its own window and watch; the watch ends at the first result page. */
+  private watchCheckout(address: string): void {
+    let finished = false;
+    const session: InAppBrowserSession = this.browser.open(address, {
+      pageStart: (page) => {
+        if (finished) return;
+        const result = checkoutResult(page, this.addresses);
+        if (result === 'other') return;
+        finished = true;
+        session.close();
+        if (result === 'success') {
+          void this.toast.simple(PAID_NOTICE);
+          void this.reloadUnderOverlay();
+        } else {
+          void this.toast.simple(PAYMENT_ERROR_NOTICE);
+        }
+      },
+      closed: () => (finished = true),
+    });
+  }
+
+  private async reloadUnderOverlay(): Promise<void> {
+    void this.loading.present();
+    try {
+      this.all = await this.fetchCart();
+      void this.loading.dismiss();
+    } catch {
+      // The list stays as it was; the overlay closes at its own time limit.
+    }
+  }
+
+  private fetchCart(): Promise<CartLine[]> {
+    return this.api.userCart({ user_id: this.gloable.user_id });
+  }
+
+  private showReason(reply: Reply | null | undefined): void {
+    const reason = reply?.reason;
+    if (typeof reason === 'string' && reason !== '') void this.toast.simple(reason);
+  }
+}

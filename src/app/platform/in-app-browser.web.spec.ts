@@ -1,0 +1,126 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { WEB_POLL_MS, WebInAppBrowser } from './in-app-browser.web';
+
+/** A new browser window as the app sees it: readable on the app's origin, unreadable elsewhere. */
+class FakeWindow {
+  closed = false;
+  opener: unknown = window;
+  /** The address shown; null while a page of another origin is showing. */
+  shown: string | null = 'about:blank';
+  readonly assigned: string[] = [];
+  readonly close = vi.fn(() => void (this.closed = true));
+  readonly location = {} as { href: string };
+
+  constructor() {
+    Object.defineProperty(this.location, 'href', {
+      get: () => {
+        if (this.shown === null) throw new DOMException('Blocked a frame', 'SecurityError');
+        return this.shown;
+      },
+      set: (address: string) => void this.assigned.push(address),
+    });
+  }
+}
+
+describe('WebInAppBrowser', () => {
+  let opened: FakeWindow;
+  let openSpy: ReturnType<typeof vi.spyOn>;
+  let browser: WebInAppBrowser;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    opened = new FakeWindow();
+    openSpy = vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [WebInAppBrowser] });
+    browser = TestBed.inject(WebInAppBrowser);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const tick = () => vi.advanceTimersByTime(WEB_POLL_MS);
+
+  it('opens a blank window, cuts its way back to the app, then loads the address', () => {
+    browser.open('http://localhost:8114/checkout/5');
+    expect(openSpy).toHaveBeenCalledWith('', '_blank');
+    expect(opened.opener).toBeNull();
+    expect(opened.assigned).toEqual(['http://localhost:8114/checkout/5']);
+  });
+
+  it('reports each new readable address once, inside Angular, and skips unreadable ones', () => {
+    const starts: Array<[string, boolean]> = [];
+    browser.open('http://localhost:8114/checkout/5', {
+      pageStart: (address) => starts.push([address, NgZone.isInAngularZone()]),
+    });
+    tick();
+    opened.shown = 'http://localhost:8114/checkout/5';
+    tick();
+    tick();
+    opened.shown = null;
+    tick();
+    opened.shown = 'http://localhost:8114/checkout/5';
+    tick();
+    opened.shown = 'http://localhost:8114/orders/success';
+    tick();
+    expect(starts).toEqual([
+      ['http://localhost:8114/checkout/5', true],
+      ['http://localhost:8114/checkout/5', true],
+      ['http://localhost:8114/orders/success', true],
+    ]);
+  });
+
+  it('reads the window at once when the app comes back into focus', () => {
+    const pageStart = vi.fn();
+    browser.open('http://localhost:8114/checkout/5', { pageStart });
+    opened.shown = 'http://localhost:8114/orders/errors';
+    window.dispatchEvent(new Event('focus'));
+    expect(pageStart).toHaveBeenCalledWith('http://localhost:8114/orders/errors');
+  });
+
+  it('reports the user closing the window once and then stops reading it', () => {
+    const pageStart = vi.fn();
+    const closed = vi.fn();
+    browser.open('http://localhost:8114/checkout/5', { pageStart, closed });
+    opened.closed = true;
+    opened.shown = 'http://localhost:8114/orders/success';
+    tick();
+    tick();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(pageStart).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closes on request once and stops reading', () => {
+    const closed = vi.fn();
+    const session = browser.open('http://localhost:8114/checkout/5', { closed });
+    session.close();
+    session.close();
+    expect(opened.close).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a window the browser blocked as closed', async () => {
+    openSpy.mockImplementation(() => null);
+    const closed = vi.fn();
+    const session = browser.open('http://localhost:8114/checkout/5', { closed });
+    await Promise.resolve();
+    session.close();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['javascript:alert(document.cookie)'], ['data:text/html,<b>x</b>'], ['']])(
+    'refuses %j without opening a window',
+    async (address) => {
+      const closed = vi.fn();
+      browser.open(address, { closed });
+      await Promise.resolve();
+      expect(openSpy).not.toHaveBeenCalled();
+      expect(closed).toHaveBeenCalledTimes(1);
+    },
+  );
+});
