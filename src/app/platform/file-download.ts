@@ -1,0 +1,25 @@
+/** One progress report of a running download; `total` is null when the server announced no length. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+/** A download that the server answered with a status other than success; nothing usable was saved. */
+export class DownloadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`the server answered ${status}`);
+  }
+}
+
+/**
+ * Streams a file from the network straight into the cache directory, so a book never has to fit in memory.
+ * Resolves once the whole body is on disk under `name`; rejects with `DownloadRefused` for an HTTP error
+ * status and with the platform's own error for a transfer failure.
+ */
+export abstract class FileDownloader {
+  abstract download(
+    address: string,
+    name: string,
+    progress: (report: DownloadProgress) => void,
+  ): Promise<void>;
+}

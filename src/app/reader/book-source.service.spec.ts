@@ -1,0 +1,250 @@
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/fake-api';
+import { type Fakes, screenFakes } from '../../testing/fakes';
+import { type ReaderTwins, readerTwins } from '../../testing/reader';
+import { GloableService } from '../shell/gloable.service';
+import { BookSourceService, type ReaderState } from './book-source.service';
+import { cacheFileName } from './cache-name';
+
+const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
+const NAME = cacheFileName(BOOK);
+const VIEWER_ADDRESS = `https://localhost/_capacitor_file_/cache/${NAME}`;
+
+const freshState = (): ReaderState => ({
+  mainpdf: '',
+  cash: false,
+  cashshow: false,
+  filename: '',
+  pdfSrc: undefined,
+  showflag: false,
+  percent: undefined,
+  totalper: undefined,
+  viewerSrc: undefined,
+});
+
+describe('BookSourceService', () => {
+  let fakes: Fakes;
+  let twins: ReaderTwins;
+  let gloable: GloableService;
+  let source: BookSourceService;
+
+  beforeEach(() => {
+    const screen = screenFakes();
+    const reader = readerTwins();
+    fakes = screen.fakes;
+    twins = reader.twins;
+    TestBed.configureTestingModule({ providers: [...screen.providers, ...reader.providers] });
+    gloable = TestBed.inject(GloableService);
+    source = TestBed.inject(BookSourceService);
+  });
+
+  /** Hands the book over as the detail screen does and runs one opening. */
+  async function opening(flag: unknown, platform: string, state = freshState()) {
+    fakes.platform.platform = platform;
+    if (flag !== undefined) await fakes.store.set(BOOK, flag);
+    gloable.url = BOOK;
+    const done = source.open(state);
+    await settle();
+    return { state, done };
+  }
+
+  const cached = (content = '%PDF-old') => twins.cache.files.set(NAME, content);
+
+  describe('where the document comes from', () => {
+    const cases: Array<
+      [flag: unknown, platform: string, isCached: boolean, expected: 'direct' | 'cached' | 'download']
+    > = [
+      [undefined, 'android', false, 'direct'],
+      [false, 'android', true, 'direct'],
+      [false, 'ios', true, 'direct'],
+      [undefined, 'web', false, 'direct'],
+      [true, 'web', true, 'direct'],
+      ['true', 'android', true, 'direct'],
+      [1, 'android', true, 'direct'],
+      [true, 'android', true, 'cached'],
+      [true, 'android', false, 'download'],
+      [true, 'ios', false, 'download'],
+    ];
+
+    it.each(cases)('flag %j on %s, cached copy %s: %s', async (flag, platform, isCached, expected) => {
+      if (isCached) cached();
+      const { state } = await opening(flag, platform);
+
+      expect(state.cashshow).toBe(true);
+      expect(state.cash).toBe(flag === true);
+      expect(state.mainpdf).toBe(BOOK);
+      if (expected === 'direct') {
+        expect(state).toMatchObject({ pdfSrc: BOOK, viewerSrc: BOOK, showflag: true, percent: 1 });
+        expect(gloable.url).toBe('');
+        expect(twins.downloader.transfers).toHaveLength(0);
+      } else if (expected === 'cached') {
+        expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true, percent: 1, filename: NAME });
+        expect(gloable.url).toBe(BOOK);
+        expect(twins.downloader.transfers).toHaveLength(0);
+      } else {
+        expect(state.showflag).toBe(false);
+        expect(state.percent).toBeUndefined();
+        expect(twins.downloader.transfers.map((t) => t.address)).toEqual([BOOK]);
+        expect(gloable.url).toBe('');
+      }
+      expect(twins.cache.journal).toEqual([]);
+    });
+
+    it('with the flag on in the browser build never touches the cache directory', async () => {
+      twins.cache.failNext.set('stat', new Error('must not be asked'));
+      const { state } = await opening(true, 'web');
+      expect(state.pdfSrc).toBe(BOOK);
+      expect(twins.cache.failNext.has('stat')).toBe(true);
+    });
+
+    it('settles nothing and shows no toggle when the flag cannot be read', async () => {
+      vi.spyOn(fakes.store, 'get').mockRejectedValueOnce(new Error('store broken'));
+      const { state } = await opening(undefined, 'android');
+      expect(state).toMatchObject({ cashshow: false, showflag: false, percent: undefined });
+    });
+  });
+
+  describe('a download', () => {
+    it('reports progress only with a known total, then shows the new copy under the book name', async () => {
+      const { state, done } = await opening(true, 'android');
+      const transfer = twins.downloader.last;
+
+      transfer.receive('%PDF', null);
+      expect(state.percent).toBeUndefined();
+      transfer.receive('-12', 10);
+      expect([state.percent, state.totalper]).toEqual([7, 10]);
+      expect(twins.cache.files.has(NAME)).toBe(false);
+      transfer.receive('345', 10);
+      await transfer.complete();
+      await done;
+
+      expect(state).toMatchObject({
+        pdfSrc: VIEWER_ADDRESS,
+        viewerSrc: VIEWER_ADDRESS,
+        showflag: true,
+        percent: 1,
+      });
+      expect(twins.cache.files.get(NAME)).toBe('%PDF-12345');
+      expect([...twins.cache.files.keys()]).toEqual([NAME]);
+    });
+
+    it.each([
+      ['a 404', (t: ReaderTwins) => t.downloader.last.refuse(404)],
+      ['a 500', (t: ReaderTwins) => t.downloader.last.refuse(500)],
+      ['a broken connection', (t: ReaderTwins) => t.downloader.last.fail()],
+      ['a full disk', (t: ReaderTwins) => t.downloader.last.fail(new Error('No space left on device'))],
+      ['a body shorter than announced', (t: ReaderTwins) => t.downloader.last.complete()],
+    ])('ending in %s leaves no file, no viewer and the heading', async (_what, end) => {
+      const { state, done } = await opening(true, 'android');
+      twins.downloader.last.receive('%PDF-half', 20);
+      await end(twins);
+      await done;
+
+      expect(twins.cache.files.size).toBe(0);
+      expect(state).toMatchObject({ showflag: false, percent: 9, totalper: 20, pdfSrc: undefined });
+      expect(twins.log.lines.some((l) => l.message.includes('gave no book'))).toBe(true);
+    });
+
+    it('keeps no file when the rename onto the book name fails', async () => {
+      const { state, done } = await opening(true, 'android');
+      twins.cache.failNext.set('rename', new Error('I/O error'));
+      twins.downloader.last.receive('%PDF-1', 6);
+      await twins.downloader.last.complete();
+      await done;
+      expect(twins.cache.files.size).toBe(0);
+      expect(state.showflag).toBe(false);
+    });
+
+    it('removes temporary files left over from an earlier run, but not other files', async () => {
+      const leftover = `${cacheFileName('https://shop.example/other.pdf')}.17.part`;
+      twins.cache.files.set(leftover, '%PDF-cut');
+      twins.cache.files.set('WebView', 'not ours');
+      await opening(true, 'android');
+      const running = twins.downloader.last;
+      running.receive('%PDF-part', 100);
+      expect(twins.cache.files.has(leftover)).toBe(false);
+
+      // A second download starting while the first runs must not take the first one's file.
+      await opening(true, 'android');
+      expect(twins.cache.files.has(running.name)).toBe(true);
+      expect(twins.cache.files.has('WebView')).toBe(true);
+    });
+
+    it('goes on after its screen is gone and the next opening shows the copy at once', async () => {
+      await opening(true, 'android');
+      // The screen is left; the transfer still completes.
+      twins.downloader.last.receive('%PDF-done', 9);
+      await twins.downloader.last.complete();
+      await settle();
+
+      const { state } = await opening(true, 'android');
+      expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true, percent: 1 });
+      expect(twins.downloader.transfers).toHaveLength(1);
+    });
+  });
+
+  describe('on iOS with a cached copy', () => {
+    it('shows the copy at once, downloads afresh with progress, and keeps the viewer on its first address', async () => {
+      cached('%PDF-old');
+      const { state, done } = await opening(true, 'ios');
+      await done;
+      expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true, percent: 1 });
+      expect(twins.downloader.transfers).toHaveLength(1);
+      expect(gloable.url).toBe('');
+
+      twins.downloader.last.receive('%PDF-', 9);
+      expect(state.percent).toBe(5);
+      expect(twins.cache.files.get(NAME)).toBe('%PDF-old');
+      twins.downloader.last.receive('new!', 9);
+      await twins.downloader.last.complete();
+      await settle();
+
+      expect(twins.cache.files.get(NAME)).toBe('%PDF-new!');
+      expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, viewerSrc: VIEWER_ADDRESS, percent: 1 });
+    });
+
+    it('still shows the new download when the cache look-up fails', async () => {
+      twins.cache.failNext.set('stat', new Error('disk unreadable'));
+      const { state, done } = await opening(true, 'ios');
+      await done;
+      twins.downloader.last.receive('%PDF', 4);
+      await twins.downloader.last.complete();
+      await settle();
+      expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true });
+    });
+  });
+
+  describe('checkFileExists', () => {
+    it('is true for a present file and false for "File does not exist"', async () => {
+      cached();
+      await expect(source.checkFileExists(NAME)).resolves.toBe(true);
+      await expect(source.checkFileExists('absent.pdf')).resolves.toBe(false);
+    });
+
+    it('passes another failure on, and the opening stops there on other phones', async () => {
+      const failure = new Error('permission denied');
+      twins.cache.failNext.set('stat', failure);
+      await expect(source.checkFileExists(NAME)).rejects.toBe(failure);
+
+      twins.cache.failNext.set('stat', failure);
+      const { state, done } = await opening(true, 'android');
+      await done;
+      expect(twins.downloader.transfers).toHaveLength(0);
+      expect(state).toMatchObject({ showflag: false, cashshow: true });
+    });
+  });
+
+  it('gives two books whose addresses end in the same name their own files', async () => {
+    const other = 'https://shop.example/uploads/books/b/intro.pdf';
+    cached('%PDF-book-a');
+    fakes.platform.platform = 'android';
+    await fakes.store.set(other, true);
+    gloable.url = other;
+    const state = freshState();
+    void source.open(state);
+    await settle();
+    expect(state.showflag).toBe(false);
+    expect(twins.downloader.last.address).toBe(other);
+    expect(twins.downloader.last.name).not.toContain(NAME);
+  });
+});

@@ -1,0 +1,151 @@
+import { Injectable, inject } from '@angular/core';
+import { FILE_DOES_NOT_EXIST, FileCache } from '../platform/file-cache';
+import { DownloadRefused, FileDownloader } from '../platform/file-download';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PlatformInfo } from '../platform/platform-info';
+import { DiagnosticLog, addressForLog } from '../shell/diagnostic-log';
+import { GloableService } from '../shell/gloable.service';
+import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
+
+/** What the reading screen shows of a book's source; the screen holds these fields and this service sets them. */
+export interface ReaderState {
+  mainpdf: string;
+  cash: boolean;
+  cashshow: boolean;
+  filename: string;
+  pdfSrc: string | undefined;
+  showflag: boolean;
+  /** Bytes received while a download runs; 1 once the source is settled. */
+  percent: number | undefined;
+  totalper: number | undefined;
+  /** The address the viewer was placed with: the viewer loads once, so later settlements do not change it. */
+  viewerSrc: string | undefined;
+}
+
+/**
+ * Decides where the reader takes a book from: the server address, the cached copy, or a download into the cache.
+ * It lives for the whole app, so a download goes on (and its file is kept) after its screen has been left.
+ */
+@Injectable({ providedIn: 'root' })
+export class BookSourceService {
+  private readonly gloable = inject(GloableService);
+  private readonly store = inject(KeyValueStore);
+  private readonly platform = inject(PlatformInfo);
+  private readonly cache = inject(FileCache);
+  private readonly downloader = inject(FileDownloader);
+  private readonly log = inject(DiagnosticLog);
+  // Seeded from the clock so a temporary name never repeats one left over from an earlier run.
+  private serial = Date.now();
+  /** Temporary files of the downloads running now; every other temporary file is left over from a broken one. */
+  private readonly running = new Set<string>();
+
+  /** The opening sequence, run each time the reader becomes visible. */
+  async open(state: ReaderState): Promise<void> {
+    state.mainpdf = this.gloable.url ?? '';
+    let flag: unknown;
+    try {
+      flag = await this.store.get(state.mainpdf);
+    } catch (error) {
+      this.log.write('reader: the offline flag could not be read', String(error));
+      return;
+    }
+    state.cash = flag === true;
+    state.cashshow = true;
+
+    if (!state.cash || this.platform.isWeb()) {
+      this.settle(state, this.gloable.url ?? '');
+      this.gloable.url = '';
+      return;
+    }
+
+    const ios = this.platform.isIos();
+    state.filename = cacheFileName(this.gloable.url ?? '');
+    // iOS fetches the book afresh at every opening; a copy already there is shown meanwhile.
+    if (ios) void this.callfirst(state);
+    let present: boolean;
+    try {
+      present = await this.checkFileExists(state.filename);
+    } catch (error) {
+      this.log.write('reader: the cache directory could not be read', String(error));
+      return;
+    }
+    if (present) {
+      await this.showCached(state);
+    } else if (!ios) {
+      await this.callfirst(state);
+    }
+  }
+
+  /** True when the cache directory holds the file; a failure other than absence is passed on. */
+  async checkFileExists(name: string): Promise<boolean> {
+    try {
+      await this.cache.stat(name);
+      return true;
+    } catch (error) {
+      if (error instanceof Error && error.message === FILE_DOES_NOT_EXIST) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Downloads the book into a temporary file and gives it the book's name only once the whole body is there,
+   * so a cut-off transfer, a refused request or a full disk never leaves a file that a later opening would show.
+   */
+  async callfirst(state: ReaderState): Promise<void> {
+    const source = this.gloable.url ?? '';
+    this.gloable.url = '';
+    const name = state.filename;
+    const partial = partialFileName(name, ++this.serial);
+    this.running.add(partial);
+    void this.removeLeftovers();
+    let announced: number | null = null;
+    try {
+      await this.downloader.download(source, partial, ({ received, total }) => {
+        if (total === null) return;
+        announced = total;
+        state.totalper = total;
+        state.percent = received;
+      });
+      const { size } = await this.cache.stat(partial);
+      if (announced !== null && size !== announced) {
+        throw new Error(`the transfer ended after ${size} of ${announced} bytes`);
+      }
+      await this.cache.rename(partial, name);
+      await this.showCached(state);
+    } catch (error) {
+      const why = error instanceof DownloadRefused ? `status ${error.status}` : String(error);
+      this.log.write(`reader: the download of ${addressForLog(source)} gave no book`, why);
+      await this.cache.remove(partial).catch(() => undefined);
+    } finally {
+      this.running.delete(partial);
+    }
+  }
+
+  private async showCached(state: ReaderState): Promise<void> {
+    try {
+      const uri = await this.cache.uri(state.filename);
+      this.settle(state, this.cache.viewerAddress(uri));
+    } catch (error) {
+      this.log.write('reader: the cached copy has no address', String(error));
+    }
+  }
+
+  private settle(state: ReaderState, address: string): void {
+    if (!state.showflag) state.viewerSrc = address;
+    state.pdfSrc = address;
+    state.showflag = true;
+    state.percent = 1;
+  }
+
+  /** Removes temporary files that a download cut short by the app being closed left behind. */
+  private async removeLeftovers(): Promise<void> {
+    try {
+      const names = await this.cache.list();
+      for (const name of names) {
+        if (PARTIAL_FILE.test(name) && !this.running.has(name)) await this.cache.remove(name);
+      }
+    } catch (error) {
+      this.log.write('reader: left-over downloads could not be removed', String(error));
+    }
+  }
+}

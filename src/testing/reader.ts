@@ -1,0 +1,74 @@
+import { Component, EventEmitter, Input, type OnChanges, Output, type Provider } from '@angular/core';
+import { FileCache } from '../app/platform/file-cache';
+import { MemoryFileCache } from '../app/platform/file-cache.memory';
+import { FileDownloader } from '../app/platform/file-download';
+import { MemoryFileDownloader } from '../app/platform/file-download.memory';
+import { KeepAwake, MemoryKeepAwake } from '../app/platform/keep-awake';
+import { MemoryScreenBrightness, ScreenBrightness } from '../app/platform/screen-brightness';
+import { DiagnosticLog } from '../app/shell/diagnostic-log';
+
+/** Records log lines instead of printing them. */
+export class RecordingLog extends DiagnosticLog {
+  readonly lines: Array<{ message: string; detail: unknown }> = [];
+  override write(message: string, detail?: unknown): void {
+    this.lines.push({ message, detail });
+  }
+}
+
+export interface ReaderTwins {
+  cache: MemoryFileCache;
+  downloader: MemoryFileDownloader;
+  awake: MemoryKeepAwake;
+  brightness: MemoryScreenBrightness;
+  log: RecordingLog;
+}
+
+/** The reader's platform adapters as in-memory twins. */
+export function readerTwins(): { twins: ReaderTwins; providers: Provider[] } {
+  const cache = new MemoryFileCache();
+  const twins: ReaderTwins = {
+    cache,
+    downloader: new MemoryFileDownloader(cache),
+    awake: new MemoryKeepAwake(),
+    brightness: new MemoryScreenBrightness(),
+    log: new RecordingLog(),
+  };
+  return {
+    twins,
+    providers: [
+      { provide: FileCache, useValue: twins.cache },
+      { provide: FileDownloader, useValue: twins.downloader },
+      { provide: KeepAwake, useValue: twins.awake },
+      { provide: ScreenBrightness, useValue: twins.brightness },
+      { provide: DiagnosticLog, useValue: twins.log },
+    ],
+  };
+}
+
+/** Stands in for the pdf.js viewer under jsdom: keeps the inputs it was given and reports pages loaded on demand. */
+// The stand-in must take the library's own element name to replace it in the screen's template.
+// eslint-disable-next-line @angular-eslint/component-selector
+@Component({ selector: 'ngx-extended-pdf-viewer', template: '', standalone: true })
+export class StandInPdfViewer implements OnChanges {
+  static placed: StandInPdfViewer[] = [];
+  @Input() src: unknown;
+  @Input() language: unknown;
+  @Input() height: unknown;
+  @Input() showOpenFileButton: unknown;
+  @Input() showPrintButton: unknown;
+  @Input() showDownloadButton: unknown;
+  @Input() handTool: unknown;
+  @Input() showHandToolButton: unknown;
+  @Input() showFindButton: unknown;
+  @Input() showPresentationModeButton: unknown;
+  @Output() readonly pagesLoaded = new EventEmitter<unknown>();
+  readonly sources: unknown[] = [];
+
+  constructor() {
+    StandInPdfViewer.placed.push(this);
+  }
+
+  ngOnChanges(): void {
+    this.sources.push(this.src);
+  }
+}
