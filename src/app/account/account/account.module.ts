@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { AccountPage } from './account.page';
+
+@NgModule({
+  imports: [IonicModule, ShopHeaderComponent, RouterModule.forChild([{ path: '', component: AccountPage }])],
+  declarations: [AccountPage],
+})
+export class AccountPageModule {}

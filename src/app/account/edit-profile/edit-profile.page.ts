@@ -1,0 +1,65 @@
+import { Component, type OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ApiService } from '../../services/api.service';
+import type { ProfileRecord } from '../../services/records';
+import { GloableService } from '../../shell/gloable.service';
+import { LoadingService } from '../../shell/loading.service';
+import { ToastService } from '../../shell/toast.service';
+import { replyReason } from '../reply-reason';
+
+/** Shows the account's name and phone number and sets a new password. */
+@Component({
+  selector: 'app-edit-profile',
+  templateUrl: 'edit-profile.page.html',
+  styleUrls: ['edit-profile.page.scss'],
+  standalone: false,
+})
+export class EditProfilePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly gloable = inject(GloableService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+
+  all: ProfileRecord | null = null;
+  password = '';
+
+  // Kept in code: their edge blanks are part of the texts.
+  readonly title = ' تعديل بياناتى ';
+  readonly userNameLabel = 'اسم المستخدم : ';
+  readonly mobileLabel = 'رقم التليفون : ';
+  readonly submitText = ' تعديل';
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.api.userProfile({ id: this.gloable.user_id ?? null }).then(
+      (reply) => (this.all = reply !== null && typeof reply === 'object' ? reply : null),
+      () => undefined,
+    );
+  }
+
+  /** The new password alone is sent; the server's answer is shown whatever its status. */
+  async changepass(): Promise<void> {
+    if (!this.password) return;
+    await this.loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password: this.password });
+    } catch {
+      // Nothing is shown for a failed request; the overlay closes at its own time limit.
+      return;
+    }
+    const reason = replyReason(reply);
+    if (reason) void this.toast.simple(reason);
+    void this.loading.dismiss();
+  }
+
+  setting(): void {
+    void this.nav.navigateBack('/account');
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ApiService } from '../../services/api.service';
+import { LoadingService } from '../../shell/loading.service';
+import { isSuccess } from '../../shell/loose';
+import { ToastService } from '../../shell/toast.service';
+import { replyReason } from '../reply-reason';
+
+/** Asks the shop to recover the password of the account with the typed e-mail address. */
+@Component({
+  selector: 'app-forget-password',
+  templateUrl: 'forget-password.page.html',
+  styleUrls: ['forget-password.page.scss'],
+  standalone: false,
+})
+export class ForgetPasswordPage {
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+
+  text = '';
+
+  // Kept in code: their edge blanks are part of the texts.
+  readonly title = 'نسيت كلمة المرور ';
+  readonly intro = ' ادخل البريد الالكترونى لاستعادة كلمة المرور الخاصة بك ';
+  readonly confirmText = ' تأكيد';
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  async gotoforget(): Promise<void> {
+    if (!this.text) return;
+    await this.loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.api.userForgetPassword({ text: this.text });
+    } catch {
+      // Nothing is shown for a failed request; the overlay closes at its own time limit.
+      return;
+    }
+    const reason = replyReason(reply);
+    if (reason) void this.toast.simple(reason);
+    void this.loading.dismiss();
+    if (isSuccess(reply)) void this.nav.navigateForward('/login');
+  }
+
+  goToLogin(): void {
+    void this.nav.navigateBack('/login');
+  }
+}
