@@ -1,0 +1,45 @@
+import { Component, type OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { ApiService } from '../../services/api.service';
+import type { PageRecord } from '../../services/records';
+import { LoadingService } from '../../shell/loading.service';
+
+/** The shop's about page; its title and body come from the server. */
+@Component({
+  selector: 'app-about',
+  templateUrl: 'about.page.html',
+  styleUrls: ['about.page.scss'],
+  standalone: false,
+})
+export class AboutPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+
+  /** The reply, as received; undefined until it arrives. */
+  all: unknown = undefined;
+
+  /** The page record to draw; a reply that is not one object draws nothing. */
+  get page(): PageRecord {
+    const reply = this.all;
+    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as PageRecord) : {};
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  goToHome(): void {
+    void this.nav.navigateRoot('/tabs/tab1');
+  }
+
+  private async load(): Promise<void> {
+    void this.loading.present();
+    try {
+      this.all = await this.api.pages({ id: 1 });
+      void this.loading.dismiss();
+    } catch {
+      // The logo stays with an empty title and card; the overlay closes at its own time limit.
+    }
+  }
+}

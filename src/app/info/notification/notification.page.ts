@@ -1,0 +1,71 @@
+import { Component, type OnInit, inject } from '@angular/core';
+import { NavController, type RefresherCustomEvent } from '@ionic/angular';
+import { ApiService } from '../../services/api.service';
+import type { NotificationRecord } from '../../services/records';
+import { GloableService } from '../../shell/gloable.service';
+import { LoadingService } from '../../shell/loading.service';
+
+/** The shop's messages to the logged-in account, read-only. */
+@Component({
+  selector: 'app-notification',
+  templateUrl: 'notification.page.html',
+  styleUrls: ['notification.page.scss'],
+  standalone: false,
+})
+export class NotificationPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly gloable = inject(GloableService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+
+  /** The last reply, as received; undefined until the first one arrives. */
+  all: unknown = undefined;
+  /** Kept in code: the title's edge blanks are part of the text. */
+  readonly heading = ' الاشعارات ';
+
+  /** The entries to draw; a reply that is not a list holds none. */
+  get entries(): NotificationRecord[] {
+    return Array.isArray(this.all) ? this.all : [];
+  }
+
+  /** Only a list reply without entries is empty; before a reply, or for an error object, nothing is known. */
+  get empty(): boolean {
+    return Array.isArray(this.all) && this.all.length === 0;
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async handleRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): Promise<void> {
+    try {
+      this.all = await this.fetch();
+    } catch {
+      // A failed refresh keeps the list as it was.
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  goToHome(): void {
+    void this.nav.navigateRoot('/tabs/tab1');
+  }
+
+  goToCart(): void {
+    void this.nav.navigateForward('/cart');
+  }
+
+  private async load(): Promise<void> {
+    void this.loading.present();
+    try {
+      this.all = await this.fetch();
+      void this.loading.dismiss();
+    } catch {
+      // Nothing is shown for a failed load; the overlay closes at its own time limit.
+    }
+  }
+
+  private fetch(): Promise<unknown> {
+    return this.api.userNotifications({ user_id: this.gloable.user_id });
+  }
+}
