@@ -1,4 +1,5 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
+import { BookCoverComponent } from '../book-cover/book-cover.component';
 
 /** What a card shows of a book, whichever list it came from. */
 export interface CardBook {
@@ -8,15 +9,24 @@ export interface CardBook {
   price?: number | string | null;
 }
 
-/** A book on a shelf: cover, title, author and, where the screen says so, the price. */
+/**
+ * A book on a shelf or in a grid: cover, title, author and, where the screen says so, the price.
+ * An element marked `bookCardOverlay` is laid over the cover (e.g. a remove button).
+ */
 @Component({
   selector: 'app-book-card',
+  imports: [BookCoverComponent],
   templateUrl: 'book-card.component.html',
   styleUrls: ['book-card.component.scss'],
 })
 export class BookCardComponent {
   readonly book = input.required<CardBook>();
   readonly showPrice = input(true);
+  /** Some screens write the price line as a blank, the price and " جنيها". */
+  readonly blankBeforePrice = input(false);
+  readonly priceText = computed(
+    () => `${this.blankBeforePrice() ? ' ' : ''}${this.book().price ?? ''} جنيها`,
+  );
   /** Tapping the cover or the title. */
   readonly open = output<void>();
 }

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { BookCardComponent } from '../../shell/book-card/book-card.component';
+import { BookCoverComponent } from '../../shell/book-cover/book-cover.component';
+import { ProductDetailPage } from './product-detail.page';
+
+@NgModule({
+  imports: [
+    IonicModule,
+    BookCardComponent,
+    BookCoverComponent,
+    RouterModule.forChild([{ path: '', component: ProductDetailPage }]),
+  ],
+  declarations: [ProductDetailPage],
+})
+export class ProductDetailPageModule {}

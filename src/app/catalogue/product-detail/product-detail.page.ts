@@ -1,0 +1,155 @@
+import { Component, type OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, eyeOutline, heart, heartOutline } from 'ionicons/icons';
+import { PlatformInfo } from '../../platform/platform-info';
+import { ApiService } from '../../services/api.service';
+import type { Id, ProductRecord } from '../../services/records';
+import { GloableService } from '../../shell/gloable.service';
+import { LoadingService } from '../../shell/loading.service';
+import { isPresent, looseEquals } from '../../shell/loose';
+import { ToastService } from '../../shell/toast.service';
+
+export const ADDED_NOTICE = 'تم اضافة للمفضلة';
+export const REMOVED_NOTICE = 'تم الازاله من المفضلة';
+
+/** A fact of the grid: its label (blanks included) and the book field it shows. */
+interface Fact {
+  readonly label: string;
+  readonly field: keyof ProductRecord;
+}
+
+const FIRST_COLUMN: readonly Fact[] = [
+  { label: 'عدد الصفحات', field: 'number_pages' },
+  { label: 'الوزن', field: 'weight' },
+  { label: ' الترقيم الدولي', field: 'reference_number' },
+  { label: 'المقاس', field: 'size' },
+  { label: 'ISBN', field: 'isbn10' },
+];
+const SECOND_COLUMN: readonly Fact[] = [
+  { label: 'سنه الاصدار', field: 'year_release' },
+  { label: 'رقم الاداع', field: 'deposit_number' },
+];
+const DISCOUNT_FACT: Fact = { label: 'الخصم', field: 'discount' };
+
+/** One book: cover, price, views, favourite toggle, description, facts, similar books and the reader. */
+@Component({
+  selector: 'app-product-detail',
+  templateUrl: 'product-detail.page.html',
+  styleUrls: ['product-detail.page.scss'],
+  standalone: false,
+})
+export class ProductDetailPage implements OnInit {
+  private readonly api = inject(ApiService);
+  readonly gloable = inject(GloableService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly platform = inject(PlatformInfo);
+
+  id: string | null = null;
+  /** The book; undefined until its reply arrives. */
+  all: ProductRecord | undefined;
+  /** The strip under the similar-books heading. */
+  prodm: ProductRecord[] = [];
+  ios = false;
+
+  /** Kept in code: these texts begin with a blank. */
+  readonly similarHeading = ' كتب مشابهه';
+  readonly readLabel = ' تصفح الكتاب';
+
+  constructor() {
+    addIcons({ chevronBack, eyeOutline, heart, heartOutline });
+  }
+
+  ngOnInit(): void {
+    this.ios = this.platform.isIos();
+    this.id = this.route.snapshot.paramMap.get('id');
+    this.load().catch(() => undefined);
+  }
+
+  /** The overlay covers only the book; the strip and the view count follow in a chain. */
+  async load(): Promise<void> {
+    void this.loading.present();
+    this.all = await this.api.products<ProductRecord>({ id: this.id, user_id: this.gloable.user_id });
+    const similar = this.api.products({ best_sales: 1, page_no: 3 });
+    void this.loading.dismiss();
+    this.prodm = await similar;
+    void this.loading.dismiss();
+    this.api.reviewProduct({ product_id: this.id }).catch(() => undefined);
+  }
+
+  get similar(): ProductRecord[] {
+    return Array.isArray(this.prodm) ? this.prodm : [];
+  }
+
+  /** No discount is written as -1; a book without the field has none either. */
+  get hasDiscount(): boolean {
+    return !!this.all && isPresent(this.all.discount) && !looseEquals(this.all.discount, -1);
+  }
+
+  get isFavourite(): boolean {
+    return looseEquals(this.all?.is_favourite, 1);
+  }
+
+  get priceText(): string {
+    return ` ${this.all?.price ?? ''} جنيها`;
+  }
+
+  get discountText(): string {
+    return ` (${this.all?.percentage ?? ''}%) ${this.all?.discount ?? ''} جنيها`;
+  }
+
+  get viewsText(): string {
+    return ` ${this.all?.count_review ?? ''} مشاهدة`;
+  }
+
+  /** The facts of each column whose field the book carries; an empty text still shows its label. */
+  get factColumns(): Array<Array<{ label: string; value: unknown }>> {
+    const book = this.all;
+    if (!book) return [[], []];
+    const present = (facts: readonly Fact[]) =>
+      facts
+        .filter((fact) => isPresent(book[fact.field]))
+        .map((fact) => ({ label: fact.label, value: book[fact.field] }));
+    const second = this.hasDiscount ? [...SECOND_COLUMN, DISCOUNT_FACT] : SECOND_COLUMN;
+    return [present(FIRST_COLUMN), present(second)];
+  }
+
+  /** Changes at once and tells the server without waiting; its reply is not read. */
+  addtofav(id: Id): void {
+    const book = this.all;
+    if (!book) return;
+    const body = { user_id: this.gloable.user_id, product_id: id };
+    if (looseEquals(book.is_favourite, 0)) {
+      book.is_favourite = 1;
+      void this.toast.simple(ADDED_NOTICE);
+      this.api.userAddFavourite(body).catch(() => undefined);
+    } else {
+      book.is_favourite = 0;
+      void this.toast.simple(REMOVED_NOTICE);
+      this.api.userRemoveFavourite(body).catch(() => undefined);
+    }
+  }
+
+  goToBook(): void {
+    if (!this.all) return;
+    this.gloable.url = this.all.pdf ?? undefined;
+    void this.nav.navigateForward('pdf');
+  }
+
+  goToProductDetail(id: Id): void {
+    void this.nav.navigateForward(['product-detail', { id }]);
+  }
+
+  /** The strip shows the first best sellers, so its "all" link opens that list. */
+  gotomore(): void {
+    void this.nav.navigateForward(['/tabs/tab3', { type: 3 }]);
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+}

@@ -1,0 +1,51 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BookCoverComponent } from './book-cover.component';
+
+@Component({
+  imports: [BookCoverComponent],
+  template: `<app-book-cover [src]="src()"></app-book-cover>`,
+})
+class HostComponent {
+  readonly src = signal<string | null | undefined>('https://shop.example/covers/1.svg');
+}
+
+describe('BookCoverComponent', () => {
+  function render() {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const state = () => ({
+      placeholder: el.querySelector('.placeholder') !== null,
+      image: el.querySelector('img')?.getAttribute('src') ?? null,
+      shown: el.querySelector('img')?.classList.contains('shown') ?? false,
+    });
+    return { fixture, el, state };
+  }
+
+  it('shows the placeholder until the picture has loaded, then the picture alone', () => {
+    const { fixture, el, state } = render();
+    expect(state()).toEqual({ placeholder: true, image: 'https://shop.example/covers/1.svg', shown: false });
+    el.querySelector('img')!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(state()).toEqual({ placeholder: false, image: 'https://shop.example/covers/1.svg', shown: true });
+  });
+
+  it.each([null, undefined, ''])('shows only the placeholder for a missing address (%j)', (src) => {
+    const { fixture, state } = render();
+    fixture.componentInstance.src.set(src);
+    fixture.detectChanges();
+    expect(state()).toEqual({ placeholder: true, image: null, shown: false });
+  });
+
+  it('falls back to the placeholder when the picture fails, and tries a new address afresh', () => {
+    const { fixture, el, state } = render();
+    el.querySelector('img')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(state()).toEqual({ placeholder: true, image: null, shown: false });
+
+    fixture.componentInstance.src.set('https://shop.example/covers/2.svg');
+    fixture.detectChanges();
+    expect(state()).toEqual({ placeholder: true, image: 'https://shop.example/covers/2.svg', shown: false });
+  });
+});

@@ -1,0 +1,30 @@
+import { Component, computed, input, output } from '@angular/core';
+import type { Amount } from '../../services/records';
+import { BookCoverComponent } from '../book-cover/book-cover.component';
+
+/** What a list row shows of a book, whichever list it came from. */
+export interface RowBook {
+  name?: string | null;
+  writer?: string | null;
+  image?: string | null;
+  year_release?: Amount | null;
+  price?: Amount | null;
+}
+
+/** A book in a vertical list: cover, title, author, year of publication and price. */
+@Component({
+  selector: 'app-book-row',
+  imports: [BookCoverComponent],
+  templateUrl: 'book-row.component.html',
+  styleUrls: ['book-row.component.scss'],
+})
+export class BookRowComponent {
+  readonly book = input.required<RowBook>();
+  readonly showPrice = input(true);
+  readonly coverTap = output<void>();
+  readonly titleTap = output<void>();
+
+  readonly writerLine = computed(() => `بواسطة ${this.book().writer ?? ''}`);
+  readonly yearLine = computed(() => `تم النشر فى ${this.book().year_release ?? ''}`);
+  readonly priceLine = computed(() => ` ${this.book().price ?? ''} جنيها`);
+}
