@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { APP_SETTINGS } from '../shell/app-settings';
+import { OPERATIONS } from '../../testing/fake-api';
 import { ApiService } from './api.service';
 
 const SETTINGS = {
@@ -114,32 +115,8 @@ describe('ApiService', () => {
     const names = Object.getOwnPropertyNames(ApiService.prototype).filter(
       (n) => n !== 'constructor' && n !== 'post',
     );
-    expect(names).toEqual([
-      'userRegister',
-      'userLogin',
-      'categories',
-      'products',
-      'userAddFavourite',
-      'userRemoveFavourite',
-      'userFavourites',
-      'userAddCart',
-      'userRemoveCart',
-      'userCart',
-      'mybooks',
-      'userNotifications',
-      'contactUs',
-      'pages',
-      'userUpdateProfile',
-      'userNewOrderFromCart',
-      'countries',
-      'regions',
-      'salesReport',
-      'salesReport2',
-      'userForgetPassword',
-      'reviewProduct',
-      'userProfile',
-      'userLogout',
-      'userCancelMembership',
-    ]);
+    expect(names).toHaveLength(25);
+    // The test fake offers the same operations, so screens tested against it call real ones.
+    expect(names).toEqual([...OPERATIONS]);
   });
 });
