@@ -61,7 +61,17 @@ export class StandInPdfViewer implements OnChanges {
   @Input() showHandToolButton: unknown;
   @Input() showFindButton: unknown;
   @Input() showPresentationModeButton: unknown;
+  @Input() customToolbar: unknown;
+  @Input() textLayer: unknown;
+  @Input() scrollMode: unknown;
+  @Input() pageViewMode: unknown;
+  @Input() sidebarVisible: unknown;
+  @Input() findbarVisible: unknown;
   @Output() readonly pagesLoaded = new EventEmitter<unknown>();
+  @Output() readonly scrollModeChange = new EventEmitter<unknown>();
+  @Output() readonly pageViewModeChange = new EventEmitter<unknown>();
+  @Output() readonly sidebarVisibleChange = new EventEmitter<unknown>();
+  @Output() readonly findbarVisibleChange = new EventEmitter<unknown>();
   readonly sources: unknown[] = [];
 
   constructor() {

@@ -3,6 +3,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { NgxExtendedPdfViewerModule, pdfDefaultOptions } from 'ngx-extended-pdf-viewer';
 import { PdfPage } from './pdf.page';
+import { ViewBookmarkComponent } from './view-bookmark.component';
 
 // Zoom scales the drawn pages only instead of drawing them again at each step.
 pdfDefaultOptions.maxCanvasPixels = 0;
@@ -11,6 +12,7 @@ pdfDefaultOptions.maxCanvasPixels = 0;
   imports: [
     IonicModule,
     NgxExtendedPdfViewerModule,
+    ViewBookmarkComponent,
     RouterModule.forChild([{ path: '', component: PdfPage }]),
   ],
   declarations: [PdfPage],

@@ -1,3 +1,4 @@
+import { TemplateRef } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgxExtendedPdfViewerModule } from 'ngx-extended-pdf-viewer';
@@ -76,6 +77,31 @@ describe('PdfPage (reader)', () => {
         handTool: true,
         showFindButton: true,
         showPresentationModeButton: true,
+        textLayer: true,
+      });
+    });
+
+    it("gives the viewer the screen's toolbar and keeps that toolbar's state in step with the viewer", async () => {
+      const [viewer] = StandInPdfViewer.placed;
+      expect(viewer.customToolbar).toBeInstanceOf(TemplateRef);
+      expect(viewer).toMatchObject({ scrollMode: 0, pageViewMode: 'multiple', findbarVisible: false });
+
+      viewer.pageViewModeChange.emit('book');
+      viewer.scrollModeChange.emit(2);
+      viewer.sidebarVisibleChange.emit(true);
+      viewer.findbarVisibleChange.emit(true);
+      await render();
+      expect(page).toMatchObject({
+        pageViewMode: 'book',
+        scrollMode: 2,
+        sidebarVisible: true,
+        findbarVisible: true,
+      });
+      expect(viewer).toMatchObject({
+        pageViewMode: 'book',
+        scrollMode: 2,
+        sidebarVisible: true,
+        findbarVisible: true,
       });
     });
 
