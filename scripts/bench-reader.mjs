@@ -1,7 +1,8 @@
 // Times the reader against pdf.js's own viewer on the local shop server's 320-page book, and shows that the
 // viewer stays out of the app's initial bundle. Prints figures only; it passes or fails nothing.
 //
-//   node scripts/bench-reader.mjs [--runs N] [--port P] [--keep]
+//   node scripts/bench-reader.mjs [--runs N] [--port P] [--dwell-ms MS] [--keep]
+// --dwell-ms: how long to stay on the book's detail before tapping the read button, as a person reading it would (default 0).
 //
 // It builds the app for a fresh shop server on a free port (or --port), serves pdf.js's viewer page from the
 // same server, opens both in the system Chromium at 390x844 and restores the default build settings at the end.
@@ -37,6 +38,8 @@ const option = (name, fallback) => {
 };
 const runs = Number(option('--runs', '5'));
 const keep = args.includes('--keep');
+const dwellMs = Number(option('--dwell-ms', '0'));
+if (!Number.isFinite(dwellMs) || dwellMs < 0) fail('--dwell-ms must be a number of at least 0');
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
 
 function fail(message) {
@@ -197,6 +200,7 @@ async function timeReader(browser, base) {
     }, BOOK_ID);
     const read = page.locator('ion-button.read:not([disabled])', { hasText: 'تصفح الكتاب' });
     await read.waitFor({ timeout: 30000 });
+    if (dwellMs > 0) await page.waitForTimeout(dwellMs);
     await read.click();
     await page.waitForFunction(() => window.__benchLoaded !== undefined, null, { timeout: 60000 });
     const { tap, loaded, pages } = await page.evaluate(() => ({
@@ -366,6 +370,7 @@ async function main() {
     );
     console.log(`reader (tap on the read button -> pages loaded): ${reader.map((r) => ms(r.ms)).join(', ')}`);
     console.log(`pdf.js viewer (navigation -> pagesloaded):       ${pdfjs.map((r) => ms(r.ms)).join(', ')}`);
+    console.log(`time on the detail before the tap: ${dwellMs} ms`);
     console.log(`median over ${runs} runs: reader ${ms(readerMedian)}, pdf.js ${ms(pdfjsMedian)}`);
     console.log(`ratio reader / pdf.js: ${(readerMedian / pdfjsMedian).toFixed(2)}`);
     console.log('');
