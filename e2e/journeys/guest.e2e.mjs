@@ -1,0 +1,352 @@
+// A visitor without an account: start-up, the home screen, searching, categories,
+// a paged store list, book details, the reader and the cart's turn to login.
+import assert from 'node:assert/strict';
+import { journey } from '../support/journey.mjs';
+import { shownText } from '../support/phone.mjs';
+import { assertBody } from '../support/shop.mjs';
+
+const titles = (books) => books.map((b) => b.name);
+
+journey('guest', ({ step }) => {
+  step(
+    'start-up lands on the home tab with three tab buttons, categories and shelves',
+    ['tab1'],
+    async ({ phone, shop }) => {
+      const categories = await shop.call('categories');
+      const featured = await shop.call('products', { page_no: 12 });
+      const best = await shop.call('products', { best_sales: 1, page_no: 12 });
+      const newest = await shop.call('products', { order_type: 1, page_no: 12 });
+      await shop.clearRequests();
+
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      assert.match(phone.page.url(), /\/tabs\/tab1$/);
+      assert.deepEqual(await phone.tabs(), ['tab1', 'tab3', 'account']);
+
+      const home = phone.view('app-tab1');
+      assert.equal(await home.locator('h1').textContent(), 'ابحث عن كتابك لدينا');
+      assert.equal(
+        shownText(await home.locator('.intro p').first().textContent()),
+        'يوجد لدينا العديد من الكتب فى مختلف المجالات.',
+      );
+      const chips = await home.locator('ion-chip').allTextContents();
+      assert.deepEqual(chips.map(shownText), ['الكل', ...categories.map((c) => c.name)]);
+
+      // Each shelf shows its own reply, in order, with the heading's exact text.
+      const shelves = [
+        ['الكتب الاكثر مبيعا', best],
+        ['الكتب المميزة', featured],
+        [' كتب مضافة حديثا', newest],
+      ];
+      for (const [heading, books] of shelves) {
+        const shelf = home
+          .locator('section.shelf')
+          .filter({ has: phone.page.locator('h2', { hasText: heading.trim() }) });
+        assert.equal(await shelf.locator('h2').textContent(), heading);
+        await shelf
+          .locator('app-book-card')
+          .nth(books.length - 1)
+          .waitFor();
+        const shown = await shelf
+          .locator('app-book-card')
+          .evaluateAll((cards) => cards.map((c) => c.textContent));
+        assert.equal(shown.length, books.length, `${heading}: one card per book`);
+        books.forEach((b, i) =>
+          assert.ok(
+            shown[i].includes(b.name) && shown[i].includes(b.writer),
+            `${heading} card ${i}: ${b.name}`,
+          ),
+        );
+      }
+
+      const sent = await shop.requests();
+      const bodies = sent.map((r) => `${r.operation} ${r.raw}`);
+      assert.deepEqual(bodies.slice(0, 2), ['categories {}', 'products {"page_no":12}']);
+      assert.deepEqual(bodies.slice(2).sort(), [
+        'products {"best_sales":1,"page_no":12}',
+        'products {"order_type":1,"page_no":12}',
+      ]);
+      assert.deepEqual(await phone.storedKeys(), [], 'a first run stores no session');
+      await phone.screen('home');
+    },
+  );
+
+  step(
+    'a search for an Arabic text opens the results with that exact text sent',
+    ['tab1', 'tab3'],
+    async ({ phone, shop }) => {
+      const text = 'القاهرة';
+      const results = await shop.call('products', { search_name: text });
+      assert.ok(results.length >= 2, 'the seeded shop has books for the search');
+      await phone.launch('tabs/tab1');
+      await phone.waitForScreen('app-tab1');
+      await shop.clearRequests();
+
+      const home = phone.view('app-tab1');
+      const button = home.locator('ion-button.search-button');
+      assert.equal(
+        await button.evaluate((b) => b.disabled),
+        true,
+        'search button disabled while the box is empty',
+      );
+      await home.locator('ion-searchbar input').tap();
+      await home.locator('ion-searchbar input').fill(text);
+      assert.equal(await button.evaluate((b) => b.disabled), false);
+      await button.tap();
+
+      await phone.waitForScreen('app-tab3');
+      const [search] = await shop.waitForSent('products');
+      assertBody(search, { search_name: text });
+      const listing = phone.view('app-tab3');
+      await assertHeading(listing, 'نتائج البحث ');
+      assert.deepEqual(await rowTitles(listing, results.length), titles(results));
+      const row = listing.locator('app-book-row').first();
+      assert.equal(shownText(await row.locator('.writer').textContent()), `بواسطة ${results[0].writer}`);
+      assert.equal(
+        shownText(await row.locator('.year').textContent()),
+        `تم النشر فى ${results[0].year_release}`,
+      );
+      assert.equal(shownText(await row.locator('.price').textContent()), ` ${results[0].price} جنيها`);
+      await phone.screen('search-results');
+    },
+  );
+
+  step(
+    'a category opens with its sub-categories, and a sub-category opens in turn',
+    ['tab1', 'tab3'],
+    async ({ phone, shop }) => {
+      const subs = await shop.call('categories', { parent_id: '1' });
+      const books = await shop.call('products', { category_id: '1' });
+      const subBooks = await shop.call('products', { category_id: subs[0].id });
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      await shop.clearRequests();
+
+      await phone.view('app-tab1').locator('ion-chip', { hasText: 'روايات' }).first().tap();
+      await phone.waitForScreen('app-tab3');
+      const listing = phone.view('app-tab3');
+      assertBody((await shop.waitForSent('products'))[0], { category_id: '1' });
+      assertBody((await shop.waitForSent('categories'))[0], { parent_id: '1' });
+      await assertHeading(listing, books[0].category_name);
+      assert.deepEqual(await rowTitles(listing, books.length), titles(books));
+      const chips = listing.locator('nav.strip ion-chip');
+      await chips.nth(subs.length - 1).waitFor();
+      assert.deepEqual(
+        (await chips.allTextContents()).map(shownText),
+        subs.map((c) => c.name),
+      );
+      await phone.screen('category');
+
+      await shop.clearRequests();
+      await chips.first().tap();
+      await phone.page.waitForURL(new RegExp(`/tabs/tab3;id=${subs[0].id}$`));
+      await phone.settle();
+      const sub = phone.view('app-tab3').last();
+      assertBody((await shop.waitForSent('products'))[0], { category_id: String(subs[0].id) });
+      await assertHeading(sub, subBooks[0].category_name);
+      assert.deepEqual(await rowTitles(sub, subBooks.length), titles(subBooks));
+      await phone.screen('sub-category');
+    },
+  );
+
+  step(
+    'a store list pages forward three times with start_item 6, 12 and 18',
+    ['tab1', 'tab3'],
+    async ({ phone, shop }) => {
+      const all = await shop.call('products', { best_sales: 1, page_no: 24 });
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      await shop.clearRequests();
+      const bestShelf = phone
+        .view('app-tab1')
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-best') });
+      await bestShelf.locator('button.more').tap();
+      await phone.waitForScreen('app-tab3');
+      const listing = phone.view('app-tab3');
+      assertBody((await shop.waitForSent('products'))[0], { best_sales: 1, page_no: 6 });
+      await assertHeading(listing, 'الكتب الاكثر مبيعا ');
+      assert.deepEqual(await rowTitles(listing, 6), titles(all.slice(0, 6)));
+      await phone.screen('best-sellers');
+
+      for (const start of [6, 12, 18]) {
+        await scrollUntilSent(phone, listing, shop, start / 6 + 1);
+        const sent = await shop.sent('products');
+        assertBody(sent.at(-1), { best_sales: 1, order_type: 0, page_no: 6, start_item: start });
+        await listing
+          .locator('app-book-row')
+          .nth(start + 5)
+          .waitFor({ state: 'attached' });
+      }
+      assert.deepEqual(await rowTitles(listing, 24), titles(all), 'the pages are appended in order');
+      await phone.screen('best-sellers-paged');
+    },
+  );
+
+  step(
+    'a book detail with a discount and one without',
+    ['tab1', 'product-detail'],
+    async ({ phone, shop }) => {
+      const featured = await shop.call('products', { page_no: 12 });
+      const discounted = await shop.call('products', { id: String(featured[0].id), user_id: null });
+      const plain = await shop.call('products', { id: String(featured[1].id), user_id: null });
+      assert.notEqual(Number(discounted.discount), -1, 'the first featured book has a discount');
+      assert.equal(Number(plain.discount), -1, 'the second featured book has none');
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      const featuredShelf = phone
+        .view('app-tab1')
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-featured') });
+      await shop.clearRequests();
+
+      await featuredShelf.locator('app-book-card').nth(0).locator('button.title').tap();
+      await phone.waitForScreen('app-product-detail');
+      let detail = phone.view('app-product-detail');
+      const [book, similar] = await shop.waitForSent('products', { count: 2 });
+      assertBody(book, { id: String(discounted.id), user_id: null });
+      assertBody(similar, { best_sales: 1, page_no: 3 });
+      assertBody((await shop.waitForSent('reviewProduct'))[0], { product_id: String(discounted.id) });
+      assert.equal(await detail.locator('h1.name').textContent(), discounted.name);
+      assert.equal(await detail.locator('.category').textContent(), discounted.category_name);
+      assert.equal(await detail.locator('.old-price').textContent(), ` ${discounted.price} جنيها`);
+      assert.equal(
+        await detail.locator('.discount').textContent(),
+        ` (${discounted.percentage}%) ${discounted.discount} جنيها`,
+      );
+      assert.equal(await detail.locator('.views').textContent(), ` ${discounted.count_review} مشاهدة`);
+      assert.equal(await detail.locator('ion-button.read').textContent(), ' تصفح الكتاب');
+      assert.deepEqual(await facts(detail), expectedFacts(discounted));
+      await phone.screen('detail-discount');
+
+      await detail.locator('ion-button.back').tap();
+      await phone.waitForScreen('app-tab1');
+      await featuredShelf.locator('app-book-card').nth(1).locator('button.title').tap();
+      await phone.page.waitForURL(new RegExp(`/product-detail;id=${plain.id}$`));
+      await phone.settle();
+      detail = phone.view('app-product-detail').last();
+      await detail.locator('h1.name', { hasText: plain.name }).waitFor();
+      assert.equal(await detail.locator('.price-row .price').textContent(), ` ${plain.price} جنيها`);
+      assert.equal(await detail.locator('.old-price').count(), 0, 'no struck-through price');
+      assert.deepEqual(await facts(detail), expectedFacts(plain));
+      await phone.screen('detail-no-discount');
+    },
+  );
+
+  step(
+    '" تصفح الكتاب" opens the reader and the PDF pages load',
+    ['tab1', 'product-detail', 'pdf'],
+    async ({ phone, shop }) => {
+      const featured = await shop.call('products', { page_no: 12 });
+      const book = await shop.call('products', { id: String(featured[0].id), user_id: null });
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      const featuredShelf = phone
+        .view('app-tab1')
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-featured') });
+      await featuredShelf.locator('app-book-card').nth(0).locator('button.title').tap();
+      await phone.waitForScreen('app-product-detail');
+      const pdfLoaded = phone.page.waitForResponse((r) => r.url() === book.pdf && r.ok(), {
+        timeout: 15_000,
+      });
+      await phone.view('app-product-detail').locator('ion-button.read').tap();
+      await phone.page.waitForURL(/\/pdf$/);
+      await pdfLoaded;
+      await assertPdfPages(phone, 6);
+      await phone.screen('reader');
+    },
+  );
+
+  step(
+    'the cart sends the guest to login with its notice and asks nothing',
+    ['tab1', 'cart', 'login'],
+    async ({ phone, shop }) => {
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      await shop.clearRequests();
+      const before = await phone.toastCount();
+      await phone.view('app-tab1').locator('ion-header .cart-control').tap();
+      await phone.waitForToast('من فضلك قم بتسجيل الدخول', { afterCount: before });
+      await phone.waitForScreen('app-login');
+      assert.match(phone.page.url(), /\/login$/);
+      assert.deepEqual(
+        (await shop.requests()).map((r) => r.operation),
+        [],
+        'no request without a session',
+      );
+      await phone.screen('cart-to-login');
+    },
+  );
+});
+
+/** The listing's title, exactly. */
+async function assertHeading(listing, expected) {
+  const title = listing.locator('ion-header ion-title').first();
+  await title.filter({ hasText: expected.trim() }).waitFor();
+  assert.equal(shownText(await title.textContent()), expected);
+}
+
+/** The titles of the listing's rows once `count` of them are there. */
+async function rowTitles(listing, count) {
+  if (count > 0)
+    await listing
+      .locator('app-book-row')
+      .nth(count - 1)
+      .waitFor({ state: 'attached' });
+  return (await listing.locator('app-book-row .title').allTextContents()).map((t) => t.trim());
+}
+
+/** Scrolls the listing to its end until the `n`-th products request has arrived. */
+async function scrollUntilSent(phone, listing, shop, n) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    // A person scrolls back a little and down again; staying at the end fires nothing.
+    await listing
+      .locator('ion-content')
+      .first()
+      .evaluate(async (c) => {
+        await c.scrollByPoint(0, -300, 0);
+        await c.scrollToBottom(0);
+      });
+    if ((await shop.sent('products')).length >= n) return;
+    await phone.page.waitForTimeout(150);
+  }
+  assert.fail(`scrolling to the end did not send products request ${n}`);
+}
+
+const FACTS = [
+  ['عدد الصفحات', 'number_pages'],
+  ['الوزن', 'weight'],
+  [' الترقيم الدولي', 'reference_number'],
+  ['المقاس', 'size'],
+  ['ISBN', 'isbn10'],
+  ['سنه الاصدار', 'year_release'],
+  ['رقم الاداع', 'deposit_number'],
+  ['الخصم', 'discount'],
+];
+
+function expectedFacts(book) {
+  return FACTS.filter(([, field]) => book[field] !== undefined && book[field] !== null)
+    .filter(([, field]) => field !== 'discount' || Number(book.discount) !== -1)
+    .map(([label, field]) => [label, String(book[field])]);
+}
+
+async function facts(detail) {
+  return detail
+    .locator('.facts .fact')
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector('dt').textContent, e.querySelector('dd').textContent]),
+    );
+}
+
+/** The viewer shows the document: all its pages laid out and the first one drawn. */
+async function assertPdfPages(phone, pages) {
+  const viewer = phone.page.locator('ngx-extended-pdf-viewer');
+  await viewer
+    .locator('.page')
+    .nth(pages - 1)
+    .waitFor({ state: 'attached', timeout: 15_000 });
+  assert.equal(await viewer.locator('.page').count(), pages);
+  await viewer.locator('.page').first().locator('canvas').waitFor({ timeout: 15_000 });
+}
