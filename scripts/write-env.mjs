@@ -2,7 +2,7 @@
 // SHOP_SERVER_URL: the shop's server address (https, or http on a loopback host for development).
 // ORDER_PASSTOKEN: the access text the server expects with every order (10 lowercase letters or digits).
 // WHATSAPP_URL: the chat address opened from the contact screen.
-import { writeFileSync, readFileSync, existsSync } from 'node:fs';
+import { writeFileSync, readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -55,6 +55,7 @@ export const generatedSettings = {
   whatsappUrl: ${JSON.stringify(whatsappUrl)},
 } as const;
 `;
+mkdirSync(dirname(target), { recursive: true });
 // Rewrite only on change so a running dev server does not rebuild for nothing.
 if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
 console.log(`write-env: server ${serverUrl}`);

@@ -57,6 +57,12 @@ export class StandInPdfViewer implements OnChanges {
   @Input() showOpenFileButton: unknown;
   @Input() showPrintButton: unknown;
   @Input() showDownloadButton: unknown;
+  @Input() showCommentEditor: unknown;
+  @Input() showSignatureEditor: unknown;
+  @Input() showHighlightEditor: unknown;
+  @Input() showDrawEditor: unknown;
+  @Input() showTextEditor: unknown;
+  @Input() showStampEditor: unknown;
   @Input() handTool: unknown;
   @Input() showHandToolButton: unknown;
   @Input() showFindButton: unknown;

@@ -119,9 +119,13 @@ describe('NotificationPage', () => {
     expect(fakes.nav.moves).toEqual([]);
   });
 
+  it.each([[''], [null], [undefined]])('shows no address line for the address %j', async (url) => {
+    await answer([notice(1, { url })]);
+    expect(el.querySelector('.url-line')).toBeNull();
+    expect(entries()).toHaveLength(1);
+  });
+
   it.each<[url: unknown, text: string]>([
-    ['', ''],
-    [null, ''],
     ['javascript:alert(1)', 'javascript:alert(1)'],
     ['data:text/html,<b>x</b>', 'data:text/html,<b>x</b>'],
   ])('shows the address %j as an inert line reading %j', async (url, text) => {

@@ -74,6 +74,13 @@ describe('PdfPage (reader)', () => {
         showOpenFileButton: false,
         showPrintButton: false,
         showDownloadButton: false,
+        // A reader has no use for the annotation editors.
+        showCommentEditor: false,
+        showSignatureEditor: false,
+        showHighlightEditor: false,
+        showDrawEditor: false,
+        showTextEditor: false,
+        showStampEditor: false,
         handTool: true,
         showFindButton: true,
         showPresentationModeButton: true,

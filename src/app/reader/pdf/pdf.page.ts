@@ -1,7 +1,7 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { type PageViewModeType, ScrollModeType, pdfDefaultOptions } from 'ngx-extended-pdf-viewer';
+import { type PageViewModeType, ScrollModeType } from 'ngx-extended-pdf-viewer';
 import { closeCircle, sunny } from 'ionicons/icons';
 import { KeepAwake } from '../../platform/keep-awake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -52,10 +52,6 @@ export class PdfPage implements OnInit, ReaderState {
   findbarVisible = false;
   /** The viewer's own defaults for its toolbar, which the screen's toolbar template repeats. */
   readonly zoomLevels = ['auto', 'page-actual', 'page-fit', 'page-width', 0.5, 1, 1.25, 1.5, 2, 3, 4];
-  readonly editorVisibility = {
-    comment: pdfDefaultOptions.enableComment ? ('always-in-secondary-menu' as const) : false,
-    others: 'xxl' as const,
-  };
 
   constructor() {
     addIcons({ sunny, closeCircle });
