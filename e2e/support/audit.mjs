@@ -43,11 +43,6 @@ export const IONIC_NAME_EXCLUSIONS = [
     name: /^(https?:\/\/|javascript:|mailto:|www\.)\S+$/,
     reason: 'a link whose text is the web address itself, as the shop sends it (notification links)',
   },
-  {
-    control: /^input\.searchbar-input$/,
-    name: /^search text$/,
-    reason: 'ion-searchbar gives its inner input the fixed label "search text" and passes no aria-label on',
-  },
 ];
 
 function inServerContent(node) {

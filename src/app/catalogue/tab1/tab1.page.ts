@@ -1,5 +1,5 @@
-import { Component, type OnInit, inject } from '@angular/core';
-import { NavController, type RefresherCustomEvent } from '@ionic/angular';
+import { type AfterViewInit, Component, type OnInit, ViewChild, inject } from '@angular/core';
+import { IonSearchbar, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -17,7 +17,7 @@ const CATEGORY_WIDTH_PX = 130;
   styleUrls: ['tab1.page.scss'],
   standalone: false,
 })
-export class Tab1Page implements OnInit {
+export class Tab1Page implements OnInit, AfterViewInit {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
@@ -36,8 +36,22 @@ export class Tab1Page implements OnInit {
   /** Kept in code: the heading's leading blank is part of the text. */
   readonly newHeading = ' كتب مضافة حديثا';
 
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+
   constructor() {
     addIcons({ search });
+  }
+
+  /** The search box names its inner field "search text" in English; screen readers should hear Arabic. */
+  ngAfterViewInit(): void {
+    try {
+      this.searchbar
+        ?.getInputElement()
+        .then((input) => input.setAttribute('aria-label', 'بحث'))
+        .catch(() => undefined);
+    } catch {
+      // The box is not drawn (as under test); nothing to name.
+    }
   }
 
   ngOnInit(): void {
