@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 /**
  * The form on which a new account enters its activation number. The shop's interface has no
@@ -20,10 +18,6 @@ export class ConfirmAccountPage {
   readonly title = ' تأكيد الحساب';
   readonly intro = ' من فضلك ادخل رقم التفعيل الخاص بك ';
   readonly submitText = ' انشاء حساب';
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   goToRegister(): void {
     void this.nav.navigateBack('/register');

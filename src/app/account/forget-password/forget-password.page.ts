@@ -1,12 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isSuccess } from '../../shell/loose';
 import { ToastService } from '../../shell/toast.service';
-import { replyReason } from '../reply-reason';
+import { replyReason } from '../../shell/reply-reason';
 
 /** Asks the shop to recover the password of the account with the typed e-mail address. */
 @Component({
@@ -27,10 +25,6 @@ export class ForgetPasswordPage {
   readonly title = 'نسيت كلمة المرور ';
   readonly intro = ' ادخل البريد الالكترونى لاستعادة كلمة المرور الخاصة بك ';
   readonly confirmText = ' تأكيد';
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   async gotoforget(): Promise<void> {
     if (!this.text) return;

@@ -1,8 +1,6 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
@@ -14,7 +12,7 @@ import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
-import { replyReason } from '../reply-reason';
+import { replyReason } from '../../shell/reply-reason';
 
 /** Signs an existing account in by phone number and password, then restarts through start-up. */
 @Component({
@@ -47,10 +45,6 @@ export class LoginPage implements OnInit {
   readonly phoneMessage = 'التاكد من رقم التليفون ';
   readonly noAccount = 'ليس لديك حساب؟ ';
   readonly registerLink = 'انشاء حساب الان';
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   ngOnInit(): void {
     this.store.open().catch(() => this.log.write('login: the store could not be opened'));

@@ -1,8 +1,6 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CountryRecord, Id } from '../../services/records';
@@ -12,7 +10,7 @@ import { isSuccess, looseEquals } from '../../shell/loose';
 import { ToastService } from '../../shell/toast.service';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
-import { replyReason } from '../reply-reason';
+import { replyReason } from '../../shell/reply-reason';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -66,10 +64,6 @@ export class RegisterPage implements OnInit {
   readonly loginLink = ' سجل الان ';
   readonly emailMessage = 'تاكد من صحة البريد';
   readonly mobileMessage = 'تاكد من صحة رقم الموبيل';
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   ngOnInit(): void {
     void this.loadCountries();

@@ -11,6 +11,7 @@ import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isLoggedIn, isSuccess } from '../../shell/loose';
 import { ShopAddressesService } from '../../shell/shop-addresses';
+import { replyReason } from '../../shell/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
 
@@ -175,7 +176,7 @@ export class CartPage implements OnInit {
   }
 
   private showReason(reply: Reply | null | undefined): void {
-    const reason = reply?.reason;
-    if (typeof reason === 'string' && reason !== '') void this.toast.simple(reason);
+    const reason = replyReason(reply);
+    if (reason) void this.toast.simple(reason);
   }
 }

@@ -33,8 +33,16 @@ export class Tab1Page implements OnInit, AfterViewInit {
   /** Newly added books. */
   prodm2: ProductRecord[] = [];
   text = '';
-  /** Kept in code: the heading's leading blank is part of the text. */
-  readonly newHeading = ' كتب مضافة حديثا';
+
+  /** The three shelves in screen order; on iOS the best sellers show no price. */
+  get shelves() {
+    return [
+      { id: 'shelf-best', heading: 'الكتب الاكثر مبيعا', books: this.prodm1, type: 3, showPrice: !this.ios },
+      { id: 'shelf-featured', heading: 'الكتب المميزة', books: this.prodm, type: 2, showPrice: true },
+      // The leading blank is part of this heading.
+      { id: 'shelf-new', heading: ' كتب مضافة حديثا', books: this.prodm2, type: 4, showPrice: true },
+    ];
+  }
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 

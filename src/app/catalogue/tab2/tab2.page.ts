@@ -8,6 +8,7 @@ import type { FavouriteRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isSuccess } from '../../shell/loose';
+import { replyReason } from '../../shell/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 
 /** The account's favourites, two to a row; each can be removed or opened. */
@@ -59,7 +60,8 @@ export class Tab2Page implements OnInit {
     try {
       const reply = await this.api.userRemoveFavourite({ id });
       void this.loading.present();
-      if (reply?.reason) void this.toast.simple(reply.reason);
+      const reason = replyReason(reply);
+      if (reason) void this.toast.simple(reason);
       if (isSuccess(reply)) {
         await this.reload();
       } else {

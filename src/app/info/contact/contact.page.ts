@@ -7,6 +7,7 @@ import { APP_SETTINGS } from '../../shell/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isLoggedIn } from '../../shell/loose';
+import { replyReason } from '../../shell/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 
 /** The body of `contactUs`; the server reads the keys in this order. */
@@ -83,8 +84,8 @@ export class ContactPage {
       this.data.email = '';
     }
     const reply = await this.api.contactUs({ ...this.data });
-    const reason = (reply as { reason?: unknown } | null)?.reason;
-    if (typeof reason === 'string' && reason !== '') void this.toast.simple(reason);
+    const reason = replyReason(reply);
+    if (reason) void this.toast.simple(reason);
     void this.loading.dismiss();
     this.data = emptyMessage();
   }

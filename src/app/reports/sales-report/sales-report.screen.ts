@@ -44,6 +44,11 @@ export abstract class SalesReportScreen implements OnInit {
 
   readonly columns = SALES_REPORT_COLUMNS;
   readonly totalLabel = 'اجمالي ';
+  /** The two ends of the range, each with its field and its calendar. */
+  readonly dateFields: ReadonlyArray<{ field: DateField; label: string }> = [
+    { field: 'start', label: 'من تاريخ' },
+    { field: 'end', label: 'الى تاريخ' },
+  ];
   /** Numbers the requests, so only the latest one's reply is shown. */
   private requests = 0;
 
@@ -82,6 +87,10 @@ export abstract class SalesReportScreen implements OnInit {
 
   priceText(row: SalesReportRow): string {
     return `${row.full_total ?? ''} ج `;
+  }
+
+  dateOf(field: DateField): string | undefined {
+    return field === 'start' ? this.start_date : this.end_date;
   }
 
   openPicker(field: DateField, event: Event): void {
