@@ -21,7 +21,9 @@ while (queue.length) {
   if (!file.endsWith('.js')) continue;
   const text = readFileSync(join(root, file), 'utf8');
   // Static imports only: `import ... from"./chunk-X.js"` and `import"./chunk-X.js"`; dynamic import() stays lazy.
-  for (const m of text.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const m of text.matchAll(
+    /(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     queue.push(m[1]);
   }
 }
@@ -36,4 +38,6 @@ const kb = (n) => `${(n / 1000).toFixed(2)} kB`;
 const reference = 648;
 console.log(`initial files: ${seen.size}`);
 console.log(`initial total: ${kb(raw)} raw, ${kb(gzip)} gzip`);
-console.log(`reference tabs starter: ${reference} kB raw; limit ${(reference * 1.15).toFixed(0)} kB; this build ${((raw / 1000 / reference) * 100 - 100).toFixed(1)}%`);
+console.log(
+  `reference tabs starter: ${reference} kB raw; limit ${(reference * 1.15).toFixed(0)} kB; this build ${((raw / 1000 / reference) * 100 - 100).toFixed(1)}%`,
+);

@@ -24,7 +24,9 @@ function serverAddress(raw) {
   }
   const loopback = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
   if (url.protocol !== 'https:' && !loopback) {
-    fail(`SHOP_SERVER_URL must start with https:// (plain http is allowed only for localhost or 127.0.0.1): ${raw}`);
+    fail(
+      `SHOP_SERVER_URL must start with https:// (plain http is allowed only for localhost or 127.0.0.1): ${raw}`,
+    );
   }
   if (url.search || url.hash) fail('SHOP_SERVER_URL must not carry a query or a fragment');
   const text = url.toString();

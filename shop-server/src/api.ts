@@ -180,7 +180,14 @@ function listProduct(ctx: ApiContext, p: ProductRow) {
 }
 
 const DETAIL_FACTS = [
-  'number_pages', 'weight', 'reference_number', 'size', 'isbn10', 'year_release', 'deposit_number', 'discount',
+  'number_pages',
+  'weight',
+  'reference_number',
+  'size',
+  'isbn10',
+  'year_release',
+  'deposit_number',
+  'discount',
 ] as const;
 
 function singleProduct(ctx: ApiContext, p: ProductRow, favourite: boolean) {
@@ -220,15 +227,17 @@ function requireUser(ctx: ApiContext, userId: number | null): UserRow {
 }
 
 function requireProduct(ctx: ApiContext, productId: number): ProductRow {
-  return (ctx.db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(productId) as ProductRow | undefined) ?? refuse(R.noBook);
+  return (
+    (ctx.db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(productId) as ProductRow | undefined) ??
+    refuse(R.noBook)
+  );
 }
 
 /** Moves the books of a paid order into the account's library and out of its cart. */
 export function completeOrder(db: Db, orderId: number): boolean {
   return db.transaction(() => {
     const order = db.prepare("SELECT * FROM orders WHERE id = ? AND state = 'pending'").get(orderId) as
-      | { user_id: number; product_ids: string }
-      | undefined;
+      { user_id: number; product_ids: string } | undefined;
     if (!order) return false;
     const ids = JSON.parse(order.product_ids) as number[];
     const own = db.prepare('INSERT OR IGNORE INTO owned (user_id, product_id, created_at) VALUES (?, ?, ?)');
@@ -264,7 +273,8 @@ export const operations: Record<string, Handler> = {
     if (!MOBILE.test(mobile)) refuse('تاكد من صحة رقم الموبيل');
     if (password.length < 6) refuse('كلمة المرور يجب ألا تقل عن ٦ أحرف');
     if (country === null) refuse('من فضلك اختر الدولة');
-    const taken = ctx.db.prepare('SELECT mobile = ? AS same_mobile FROM users WHERE mobile = ? OR username = ? COLLATE NOCASE')
+    const taken = ctx.db
+      .prepare('SELECT mobile = ? AS same_mobile FROM users WHERE mobile = ? OR username = ? COLLATE NOCASE')
       .get(mobile, mobile, username) as { same_mobile: number } | undefined;
     if (taken) refuse(taken.same_mobile ? 'رقم الهاتف مسجل من قبل' : 'اسم المستخدم مسجل من قبل');
     ctx.db
@@ -272,7 +282,19 @@ export const operations: Record<string, Handler> = {
         `INSERT INTO users (name, username, email, mobile, role, commercial, tax, country_id, device_id, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(name, username, email, mobile, Number(role), commercial, tax, String(country), device, hashPassword(password), now());
+      .run(
+        name,
+        username,
+        email,
+        mobile,
+        Number(role),
+        commercial,
+        tax,
+        String(country),
+        device,
+        hashPassword(password),
+        now(),
+      );
     return ok('تم التسجيل بنجاح، يمكنك تسجيل الدخول الان');
   },
 
@@ -283,20 +305,32 @@ export const operations: Record<string, Handler> = {
     const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
     if (!user || !verifyPassword(password, user.password_hash)) refuse('رقم الهاتف او كلمة المرور غير صحيحة');
     if (!user!.active) refuse('هذا الحساب تم الغاؤه');
-    ctx.db.prepare('UPDATE users SET last_login = ?, device_id = coalesce(?, device_id) WHERE id = ?').run(now(), device, user!.id);
-    return ok('تم تسجيل الدخول بنجاح', { user_id: user!.id, id: String(user!.id), profile: profileOf(user!) });
+    ctx.db
+      .prepare('UPDATE users SET last_login = ?, device_id = coalesce(?, device_id) WHERE id = ?')
+      .run(now(), device, user!.id);
+    return ok('تم تسجيل الدخول بنجاح', {
+      user_id: user!.id,
+      id: String(user!.id),
+      profile: profileOf(user!),
+    });
   },
 
   categories(ctx, b) {
     const parent = optId(b, 'parent_id');
     const rows = (
       parent === null
-        ? ctx.db.prepare('SELECT id, name, parent_id FROM categories WHERE parent_id IS NULL ORDER BY id').all()
-        : ctx.db.prepare('SELECT id, name, parent_id FROM categories WHERE parent_id = ? ORDER BY id').all(parent)
+        ? ctx.db
+            .prepare('SELECT id, name, parent_id FROM categories WHERE parent_id IS NULL ORDER BY id')
+            .all()
+        : ctx.db
+            .prepare('SELECT id, name, parent_id FROM categories WHERE parent_id = ? ORDER BY id')
+            .all(parent)
     ) as { id: number; name: string; parent_id: number | null }[];
     // Top-level ids come as numbers, sub-category ids as texts.
     return rows.map((c) =>
-      c.parent_id === null ? { id: c.id, name: c.name, parent_id: '0' } : { id: String(c.id), name: c.name, parent_id: c.parent_id },
+      c.parent_id === null
+        ? { id: c.id, name: c.name, parent_id: '0' }
+        : { id: String(c.id), name: c.name, parent_id: c.parent_id },
     );
   },
 
@@ -307,7 +341,9 @@ export const operations: Record<string, Handler> = {
       const product = requireProduct(ctx, bookId);
       const fav =
         userId !== null &&
-        ctx.db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(userId, bookId) !== undefined;
+        ctx.db
+          .prepare('SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?')
+          .get(userId, bookId) !== undefined;
       return singleProduct(ctx, product, fav);
     }
     const pageNo = optId(b, 'page_no');
@@ -345,7 +381,9 @@ export const operations: Record<string, Handler> = {
   userAddFavourite(ctx, b) {
     const user = requireUser(ctx, accountKey(b, 'user_id'));
     const product = requireProduct(ctx, id(b, 'product_id'));
-    ctx.db.prepare('INSERT OR IGNORE INTO favourites (user_id, product_id) VALUES (?, ?)').run(user.id, product.id);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO favourites (user_id, product_id) VALUES (?, ?)')
+      .run(user.id, product.id);
     return ok('تم اضافة الكتاب الى المفضلة');
   },
 
@@ -358,7 +396,9 @@ export const operations: Record<string, Handler> = {
       if (!present(b, 'user_id') && !present(b, 'product_id')) refuse(R.badInput('id'));
       const user = requireUser(ctx, accountKey(b, 'user_id'));
       const productId = id(b, 'product_id');
-      changes = ctx.db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(user.id, productId).changes;
+      changes = ctx.db
+        .prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?')
+        .run(user.id, productId).changes;
     }
     if (changes === 0) refuse('هذا الكتاب غير موجود في المفضلة');
     return ok('تم حذف الكتاب من المفضلة');
@@ -368,7 +408,9 @@ export const operations: Record<string, Handler> = {
     const userId = accountKey(b, 'user_id');
     if (userId === null) return [];
     const rows = ctx.db
-      .prepare(`SELECT f.id AS fav_id, p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.id`)
+      .prepare(
+        `SELECT f.id AS fav_id, p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.id`,
+      )
       .all(userId) as (ProductRow & { fav_id: number })[];
     return rows.map((r) => ({
       id: String(r.fav_id),
@@ -402,7 +444,9 @@ export const operations: Record<string, Handler> = {
     const userId = accountKey(b, 'user_id');
     if (userId === null) return [];
     const rows = ctx.db
-      .prepare('SELECT c.id AS line_id, p.* FROM cart c JOIN products p ON p.id = c.product_id WHERE c.user_id = ? ORDER BY c.id')
+      .prepare(
+        'SELECT c.id AS line_id, p.* FROM cart c JOIN products p ON p.id = c.product_id WHERE c.user_id = ? ORDER BY c.id',
+      )
       .all(userId) as (ProductRow & { line_id: number })[];
     return rows.map((r) => ({
       id: r.line_id,
@@ -419,7 +463,9 @@ export const operations: Record<string, Handler> = {
     const userId = accountKey(b, 'user_id');
     if (userId === null) return [];
     const rows = ctx.db
-      .prepare('SELECT o.id AS owned_id, p.* FROM owned o JOIN products p ON p.id = o.product_id WHERE o.user_id = ? ORDER BY o.id')
+      .prepare(
+        'SELECT o.id AS owned_id, p.* FROM owned o JOIN products p ON p.id = o.product_id WHERE o.user_id = ? ORDER BY o.id',
+      )
       .all(userId) as (ProductRow & { owned_id: number })[];
     return rows.map((r) => ({
       id: String(r.owned_id),
@@ -438,7 +484,9 @@ export const operations: Record<string, Handler> = {
     const userId = accountKey(b, 'user_id');
     if (userId === null) return [];
     return ctx.db
-      .prepare('SELECT id, head, msg, create_date, url FROM notifications WHERE user_id = ? ORDER BY create_date DESC, id')
+      .prepare(
+        'SELECT id, head, msg, create_date, url FROM notifications WHERE user_id = ? ORDER BY create_date DESC, id',
+      )
       .all(userId);
   },
 
@@ -450,7 +498,9 @@ export const operations: Record<string, Handler> = {
     const email = optText(b, 'email') ?? '';
     const mobile = optText(b, 'mobile') ?? '';
     ctx.db
-      .prepare('INSERT INTO messages (sender_type, message, user_id, name, email, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO messages (sender_type, message, user_id, name, email, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(senderType, message, userId, name, email, mobile, now());
     return ok('تم ارسال رسالتك بنجاح وسيتم التواصل معك قريبا');
   },
@@ -474,7 +524,9 @@ export const operations: Record<string, Handler> = {
     if (!sameSecret(token, ctx.passtoken)) refuse('غير مصرح لك باتمام الطلب');
     const user = requireUser(ctx, userId);
     const lines = ctx.db
-      .prepare('SELECT p.id, p.price, p.discount FROM cart c JOIN products p ON p.id = c.product_id WHERE c.user_id = ? ORDER BY c.id')
+      .prepare(
+        'SELECT p.id, p.price, p.discount FROM cart c JOIN products p ON p.id = c.product_id WHERE c.user_id = ? ORDER BY c.id',
+      )
       .all(user.id) as { id: number; price: string | number; discount: string | number | null }[];
     if (lines.length === 0) refuse('سلة المشتريات فارغة');
     const total = lines.reduce((sum, l) => {
@@ -482,9 +534,13 @@ export const operations: Record<string, Handler> = {
       return sum + Number(l.price) - (discount > 0 ? discount : 0);
     }, 0);
     const info = ctx.db
-      .prepare("INSERT INTO orders (user_id, product_ids, total, state, created_at) VALUES (?, ?, ?, 'pending', ?)")
+      .prepare(
+        "INSERT INTO orders (user_id, product_ids, total, state, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      )
       .run(user.id, JSON.stringify(lines.map((l) => l.id)), total, now());
-    return ok('تم انشاء الطلب، جاري تحويلك لصفحة الدفع', { iframe: `${ctx.publicUrl}checkout/${info.lastInsertRowid}` });
+    return ok('تم انشاء الطلب، جاري تحويلك لصفحة الدفع', {
+      iframe: `${ctx.publicUrl}checkout/${info.lastInsertRowid}`,
+    });
   },
 
   countries(ctx) {
@@ -495,7 +551,9 @@ export const operations: Record<string, Handler> = {
     const country = optId(b, 'country_id');
     return country === null
       ? ctx.db.prepare('SELECT id, country_id, name FROM regions ORDER BY id').all()
-      : ctx.db.prepare('SELECT id, country_id, name FROM regions WHERE country_id = ? ORDER BY id').all(country);
+      : ctx.db
+          .prepare('SELECT id, country_id, name FROM regions WHERE country_id = ? ORDER BY id')
+          .all(country);
   },
 
   salesReport(ctx, b) {

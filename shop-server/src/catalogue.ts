@@ -98,7 +98,10 @@ export const BOOKS: [string, string, number][] = [
 ];
 
 /** Book files that need special treatment, keyed by book id. */
-export const SPECIAL_FILES: Record<number, { path: string; kind: 'text' | 'long' | 'heavy'; pages?: number }> = {
+export const SPECIAL_FILES: Record<
+  number,
+  { path: string; kind: 'text' | 'long' | 'heavy'; pages?: number }
+> = {
   // Two different books whose file names are the same in different folders.
   1: { path: 'books/a/intro.pdf', kind: 'text', pages: 6 },
   2: { path: 'books/b/intro.pdf', kind: 'text', pages: 4 },
@@ -188,7 +191,9 @@ export const REGIONS: { id: number; country_id: number; name: string }[] = [
 const SCRIPT_PROBE = '<script>window.__pwned=1</script>';
 const IMG_PROBE = '<img src=x onerror="window.__pwned=2">';
 
-export function notificationsFor(userId: number): { head: string; msg: string; create_date: string; url: string }[] {
+export function notificationsFor(
+  userId: number,
+): { head: string; msg: string; create_date: string; url: string }[] {
   return [
     {
       head: 'خصومات نهاية الموسم',
@@ -234,11 +239,53 @@ export interface SaleSeed {
 }
 
 export const PUBLISHER_SALES: SaleSeed[] = [
-  { kind: 'digital', products: '<b>موسوعة الحضارة المصرية</b><br>نسخة رقمية', customer_name: 'أحمد علي', create_date_time: '2026-01-15 14:32:10', full_total: '150' },
-  { kind: 'digital', products: '<b>أطلس العالم المصور</b><br>نسخة رقمية', customer_name: 'منى حسن', create_date_time: '2026-02-03 09:05:44', full_total: 220 },
-  { kind: 'digital', products: `<b>علم الفلك للجميع</b>${SCRIPT_PROBE}`, customer_name: 'كريم سعيد', create_date_time: '2026-03-10 20:11:00', full_total: '95' },
-  { kind: 'digital', products: '<b>موسوعة الحضارة المصرية</b><br><b>أسرار الخلية الحية</b>', customer_name: 'سارة محمود', create_date_time: '2026-05-21 11:47:30', full_total: '310' },
-  { kind: 'paper', products: '<b>أطلس العالم المصور</b><br>نسخة ورقية', customer_name: 'يوسف إبراهيم', create_date_time: '2026-01-20 16:00:00', full_total: '260' },
-  { kind: 'paper', products: '<b>اقتصاد المعرفة</b><br>نسختان ورقيتان', customer_name: 'هدى كمال', create_date_time: '2026-04-02 12:30:00', full_total: 180 },
-  { kind: 'paper', products: '<b>موسوعة الحضارة المصرية</b>', customer_name: 'عمر فاروق', create_date_time: '2026-06-30 19:20:05', full_total: '175' },
+  {
+    kind: 'digital',
+    products: '<b>موسوعة الحضارة المصرية</b><br>نسخة رقمية',
+    customer_name: 'أحمد علي',
+    create_date_time: '2026-01-15 14:32:10',
+    full_total: '150',
+  },
+  {
+    kind: 'digital',
+    products: '<b>أطلس العالم المصور</b><br>نسخة رقمية',
+    customer_name: 'منى حسن',
+    create_date_time: '2026-02-03 09:05:44',
+    full_total: 220,
+  },
+  {
+    kind: 'digital',
+    products: `<b>علم الفلك للجميع</b>${SCRIPT_PROBE}`,
+    customer_name: 'كريم سعيد',
+    create_date_time: '2026-03-10 20:11:00',
+    full_total: '95',
+  },
+  {
+    kind: 'digital',
+    products: '<b>موسوعة الحضارة المصرية</b><br><b>أسرار الخلية الحية</b>',
+    customer_name: 'سارة محمود',
+    create_date_time: '2026-05-21 11:47:30',
+    full_total: '310',
+  },
+  {
+    kind: 'paper',
+    products: '<b>أطلس العالم المصور</b><br>نسخة ورقية',
+    customer_name: 'يوسف إبراهيم',
+    create_date_time: '2026-01-20 16:00:00',
+    full_total: '260',
+  },
+  {
+    kind: 'paper',
+    products: '<b>اقتصاد المعرفة</b><br>نسختان ورقيتان',
+    customer_name: 'هدى كمال',
+    create_date_time: '2026-04-02 12:30:00',
+    full_total: 180,
+  },
+  {
+    kind: 'paper',
+    products: '<b>موسوعة الحضارة المصرية</b>',
+    customer_name: 'عمر فاروق',
+    create_date_time: '2026-06-30 19:20:05',
+    full_total: '175',
+  },
 ];

@@ -29,7 +29,8 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOpti
       flags.set(name, true);
       continue;
     }
-    if (!['port', 'data-dir', 'app-dir', 'public-url'].includes(name)) throw new Error(`unknown option: --${name}`);
+    if (!['port', 'data-dir', 'app-dir', 'public-url'].includes(name))
+      throw new Error(`unknown option: --${name}`);
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined) throw new Error(`--${name} needs a value`);
     flags.set(name, value);
@@ -41,7 +42,8 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOpti
   const portText = get('port', 'PORT') ?? '8100';
   if (!/^\d+$/.test(portText) || Number(portText) > 65535) throw new Error(`invalid port: ${portText}`);
   const publicUrl = get('public-url', 'SHOP_PUBLIC_URL');
-  if (publicUrl !== undefined && !/^https?:\/\//.test(publicUrl)) throw new Error(`invalid public URL: ${publicUrl}`);
+  if (publicUrl !== undefined && !/^https?:\/\//.test(publicUrl))
+    throw new Error(`invalid public URL: ${publicUrl}`);
   return {
     port: Number(portText),
     dataDir: resolve(get('data-dir', 'SHOP_DATA_DIR') ?? DEFAULT_DATA_DIR),

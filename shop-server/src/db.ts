@@ -68,8 +68,20 @@ CREATE TABLE sales (id INTEGER PRIMARY KEY, seller_id INTEGER NOT NULL, kind TEX
 `;
 
 const TABLES = [
-  'meta', 'users', 'categories', 'products', 'favourites', 'cart', 'owned', 'orders',
-  'notifications', 'messages', 'pages', 'countries', 'regions', 'sales',
+  'meta',
+  'users',
+  'categories',
+  'products',
+  'favourites',
+  'cart',
+  'owned',
+  'orders',
+  'notifications',
+  'messages',
+  'pages',
+  'countries',
+  'regions',
+  'sales',
 ];
 
 export const DB_FILE = 'shop.sqlite';
@@ -128,7 +140,10 @@ export function bookFacts(id: number): Record<string, string | number | null> {
 }
 
 function isbn10(id: number): string {
-  const digits = String(977000000 + id * 7919).slice(0, 9).split('').map(Number);
+  const digits = String(977000000 + id * 7919)
+    .slice(0, 9)
+    .split('')
+    .map(Number);
   const sum = digits.reduce((acc, d, i) => acc + d * (10 - i), 0);
   const check = (11 - (sum % 11)) % 11;
   return digits.join('') + (check === 10 ? 'X' : String(check));
@@ -173,7 +188,9 @@ function seed(db: Db): void {
 
   const insFav = db.prepare('INSERT INTO favourites (user_id, product_id) VALUES (?, ?)');
   const insCart = db.prepare('INSERT INTO cart (user_id, product_id) VALUES (?, ?)');
-  const insOwned = db.prepare("INSERT INTO owned (user_id, product_id, created_at) VALUES (?, ?, '2026-01-01 12:00:00')");
+  const insOwned = db.prepare(
+    "INSERT INTO owned (user_id, product_id, created_at) VALUES (?, ?, '2026-01-01 12:00:00')",
+  );
   for (const p of SEED_LISTS.readerFavourites) insFav.run(READER.id, p);
   for (const p of SEED_LISTS.publisherFavourites) insFav.run(PUBLISHER.id, p);
   for (const p of SEED_LISTS.readerCart) insCart.run(READER.id, p);
@@ -181,12 +198,18 @@ function seed(db: Db): void {
   for (const p of SEED_LISTS.readerOwned) insOwned.run(READER.id, p);
   for (const p of SEED_LISTS.publisherOwned) insOwned.run(PUBLISHER.id, p);
 
-  const insNote = db.prepare('INSERT INTO notifications (user_id, head, msg, create_date, url) VALUES (?, ?, ?, ?, ?)');
+  const insNote = db.prepare(
+    'INSERT INTO notifications (user_id, head, msg, create_date, url) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const u of [READER.id, PUBLISHER.id]) {
     for (const n of notificationsFor(u)) insNote.run(u, n.head, n.msg, n.create_date, n.url);
   }
 
-  db.prepare('INSERT INTO pages (id, name, describe) VALUES (?, ?, ?)').run(ABOUT_PAGE.id, ABOUT_PAGE.name, ABOUT_PAGE.describe);
+  db.prepare('INSERT INTO pages (id, name, describe) VALUES (?, ?, ?)').run(
+    ABOUT_PAGE.id,
+    ABOUT_PAGE.name,
+    ABOUT_PAGE.describe,
+  );
   const insCountry = db.prepare('INSERT INTO countries (id, address_format) VALUES (?, ?)');
   for (const c of COUNTRIES) insCountry.run(c.id, c.address_format);
   const insRegion = db.prepare('INSERT INTO regions (id, country_id, name) VALUES (?, ?, ?)');
@@ -194,7 +217,8 @@ function seed(db: Db): void {
   const insSale = db.prepare(
     'INSERT INTO sales (seller_id, kind, products, customer_name, create_date_time, full_total) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const s of PUBLISHER_SALES) insSale.run(PUBLISHER.id, s.kind, s.products, s.customer_name, s.create_date_time, s.full_total);
+  for (const s of PUBLISHER_SALES)
+    insSale.run(PUBLISHER.id, s.kind, s.products, s.customer_name, s.create_date_time, s.full_total);
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now());
 }
 
@@ -202,7 +226,19 @@ function insertAccount(db: Db, a: AccountSeed): void {
   db.prepare(
     `INSERT INTO users (id, name, username, email, mobile, role, commercial, tax, country_id, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.id, a.name, a.username, a.email, a.mobile, a.role, a.commercial, a.tax, String(a.country_id), hashPassword(a.password), now());
+  ).run(
+    a.id,
+    a.name,
+    a.username,
+    a.email,
+    a.mobile,
+    a.role,
+    a.commercial,
+    a.tax,
+    String(a.country_id),
+    hashPassword(a.password),
+    now(),
+  );
 }
 
 export { now };

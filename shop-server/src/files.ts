@@ -63,7 +63,18 @@ export function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
 
-const LATIN_WORDS = ['Knowledge', 'Light', 'River', 'Desert', 'Stars', 'Stories', 'History', 'Poems', 'Ideas', 'Journey'];
+const LATIN_WORDS = [
+  'Knowledge',
+  'Light',
+  'River',
+  'Desert',
+  'Stars',
+  'Stories',
+  'History',
+  'Poems',
+  'Ideas',
+  'Journey',
+];
 
 function latinTitle(id: number): string {
   return `Maktaba Book ${id}: ${LATIN_WORDS[id % LATIN_WORDS.length]} of ${LATIN_WORDS[(id * 3 + 1) % LATIN_WORDS.length]}`;
@@ -133,7 +144,9 @@ export function coverSvg(id: number, name: string, writer: string): string {
   }
   const title = lines
     .slice(0, 4)
-    .map((l, i) => `<text x="150" y="${150 + i * 38}" font-size="28" font-weight="bold">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) => `<text x="150" y="${150 + i * 38}" font-size="28" font-weight="bold">${escapeXml(l)}</text>`,
+    )
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="450" viewBox="0 0 300 450">` +
@@ -152,7 +165,13 @@ export interface RangeHooks {
 }
 
 /** Sends a file with Content-Length and single byte-range support. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type: string, hooks: RangeHooks = {}): void {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  type: string,
+  hooks: RangeHooks = {},
+): void {
   const size = statSync(path).size;
   let start = 0;
   let end = size - 1;

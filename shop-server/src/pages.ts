@@ -1,7 +1,10 @@
 // Small server-rendered pages: checkout, order results, control panel.
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 export function page(title: string, body: string): string {
@@ -36,7 +39,9 @@ export interface CheckoutView {
 }
 
 export function checkoutPage(v: CheckoutView): string {
-  const rows = v.lines.map((l) => `<tr><td>${escapeHtml(l.name)}</td><td>${escapeHtml(String(l.price))} جنيها</td></tr>`).join('');
+  const rows = v.lines
+    .map((l) => `<tr><td>${escapeHtml(l.name)}</td><td>${escapeHtml(String(l.price))} جنيها</td></tr>`)
+    .join('');
   const actions =
     v.state === 'pending'
       ? `<form method="post" action="${escapeHtml(v.payAction)}"><button id="pay" type="submit">ادفع الان</button></form>

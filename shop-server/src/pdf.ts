@@ -67,7 +67,9 @@ export function buildPdf(title: string, pages: PdfPage[]): Buffer {
   push('<< /Type /Catalog /Pages 2 0 R >>\n');
   end();
   begin(2);
-  push(`<< /Type /Pages /Count ${pages.length} /Kids [${pageObjs.map((o) => `${o.page} 0 R`).join(' ')}] >>\n`);
+  push(
+    `<< /Type /Pages /Count ${pages.length} /Kids [${pageObjs.map((o) => `${o.page} 0 R`).join(' ')}] >>\n`,
+  );
   end();
   begin(3);
   push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>\n');

@@ -94,7 +94,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.prepareFiles) files.prepareAll();
   const controls = options.testMode ? new TestControls() : null;
   const log = options.log ?? (() => {});
-  const ctx: ApiContext = { db, publicUrl: options.publicUrl ?? '', passtoken: options.passtoken ?? DEFAULT_PASSTOKEN };
+  const ctx: ApiContext = {
+    db,
+    publicUrl: options.publicUrl ?? '',
+    passtoken: options.passtoken ?? DEFAULT_PASSTOKEN,
+  };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
     if (req.method !== 'POST') {
@@ -116,7 +120,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       body = null;
     }
     controls?.log(operation, body, raw);
-    const handler = Object.prototype.hasOwnProperty.call(operations, operation) ? operations[operation] : undefined;
+    const handler = Object.prototype.hasOwnProperty.call(operations, operation)
+      ? operations[operation]
+      : undefined;
     if (!handler) {
       sendJson(res, 404, { error: `unknown operation: ${operation}` });
       return;
@@ -153,7 +159,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (err instanceof Refusal) {
         reply = { status: '0', reason: err.reason };
       } else {
-        console.error(`shop server: ${operation} failed: ${err instanceof Error ? err.message : String(err)}`);
+        console.error(
+          `shop server: ${operation} failed: ${err instanceof Error ? err.message : String(err)}`,
+        );
         reply = { status: '0', reason: 'حدث خطأ غير متوقع، حاول مرة اخرى' };
       }
     }
@@ -165,8 +173,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const cover = rel === null ? null : /^covers\/(\d+)\.svg$/.exec(rel);
     if (cover) {
       const p = db.prepare('SELECT id, name, writer FROM products WHERE id = ?').get(Number(cover[1])) as
-        | { id: number; name: string; writer: string }
-        | undefined;
+        { id: number; name: string; writer: string } | undefined;
       if (!p) return notFound(res);
       const svg = coverSvg(p.id, p.name, p.writer);
       res.writeHead(200, {
@@ -197,12 +204,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     req.resume();
     const orderId = Number(m[1]);
     const order = db.prepare('SELECT id, product_ids, total, state FROM orders WHERE id = ?').get(orderId) as
-      | { id: number; product_ids: string; total: number; state: string }
-      | undefined;
+      { id: number; product_ids: string; total: number; state: string } | undefined;
     if (!order) return sendHtml(res, 404, messagePage('طلب غير موجود', 'لم يتم العثور على هذا الطلب'));
     const action = m[2];
     if (!action) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtml(res, 405, messagePage('غير مسموح', 'طريقة غير مسموحة'));
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendHtml(res, 405, messagePage('غير مسموح', 'طريقة غير مسموحة'));
       const ids = JSON.parse(order.product_ids) as number[];
       const named = db.prepare('SELECT name, price FROM products WHERE id = ?');
       const lines = ids.map((i) => named.get(i) as { name: string; price: string | number });
@@ -210,14 +217,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return sendHtml(
         res,
         200,
-        checkoutPage({ orderId: order.id, total: order.total, state: order.state, lines, payAction: `${base}/pay`, failAction: `${base}/fail` }),
+        checkoutPage({
+          orderId: order.id,
+          total: order.total,
+          state: order.state,
+          lines,
+          payAction: `${base}/pay`,
+          failAction: `${base}/fail`,
+        }),
       );
     }
     if (action === 'pay') {
       if (order.state === 'pending') completeOrder(db, order.id);
       return redirect(res, `${ctx.publicUrl}orders/${order.state === 'failed' ? 'errors' : 'success'}`);
     }
-    if (order.state === 'pending') db.prepare("UPDATE orders SET state = 'failed' WHERE id = ?").run(order.id);
+    if (order.state === 'pending')
+      db.prepare("UPDATE orders SET state = 'failed' WHERE id = ?").run(order.id);
     return redirect(res, `${ctx.publicUrl}orders/errors`);
   }
 
@@ -225,18 +240,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const m = /^\/ad_panel\/login\/loginmob\/(\d+)(\/3)?\/?$/.exec(path);
     if (!m) return notFound(res);
     const user = db.prepare('SELECT id, name, username FROM users WHERE id = ?').get(Number(m[1])) as
-      | { id: number; name: string; username: string }
-      | undefined;
+      { id: number; name: string; username: string } | undefined;
     if (!user) return sendHtml(res, 404, messagePage('حساب غير موجود', 'لا يوجد حساب بهذا الرقم'));
     const who = `${escapeHtml(user.name)} (${escapeHtml(user.username)})`;
     if (m[2]) {
       return sendHtml(
         res,
         200,
-        page('تقرير التحويلات', `<h1>تقرير التحويلات</h1><p class="transfers">transfers — الحساب: ${who}</p><p>لا توجد تحويلات حتى الان.</p>`),
+        page(
+          'تقرير التحويلات',
+          `<h1>تقرير التحويلات</h1><p class="transfers">transfers — الحساب: ${who}</p><p>لا توجد تحويلات حتى الان.</p>`,
+        ),
       );
     }
-    return sendHtml(res, 200, page('لوحة التحكم', `<h1>لوحة التحكم</h1><p>الحساب: ${who}</p><p>إدارة الكتب متاحة من موقع المكتبة.</p>`));
+    return sendHtml(
+      res,
+      200,
+      page(
+        'لوحة التحكم',
+        `<h1>لوحة التحكم</h1><p>الحساب: ${who}</p><p>إدارة الكتب متاحة من موقع المكتبة.</p>`,
+      ),
+    );
   }
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -306,7 +330,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!readOnly) return sendJson(res, 405, { error: 'method not allowed' });
     if (path.startsWith('/uploads/')) return handleUploads(req, res, path);
     if (under(path, '/ad_panel')) return handleControlPanel(res, path);
-    if (path === '/orders/success') return sendHtml(res, 200, messagePage('تمت العملية بنجاح', 'تم الدفع واضافة الكتب الى مكتبتك'));
+    if (path === '/orders/success')
+      return sendHtml(res, 200, messagePage('تمت العملية بنجاح', 'تم الدفع واضافة الكتب الى مكتبتك'));
     if (path === '/orders/errors') return sendHtml(res, 200, messagePage('حدث خطا', 'لم تتم عملية الدفع'));
     return handleStatic(req, res, path);
   }

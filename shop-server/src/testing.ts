@@ -49,11 +49,13 @@ export class TestControls {
     const f = input as Record<string, unknown>;
     let times = Infinity;
     if (f.times !== undefined && f.times !== null) {
-      if (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1) return 'times must be a positive integer';
+      if (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1)
+        return 'times must be a positive integer';
       times = f.times;
     }
     if (f.kind === 'cutoff') {
-      if (typeof f.path !== 'string' || !f.path.startsWith('/uploads/')) return 'cutoff needs a path starting with /uploads/';
+      if (typeof f.path !== 'string' || !f.path.startsWith('/uploads/'))
+        return 'cutoff needs a path starting with /uploads/';
       this.fileFaults.push({ path: f.path, kind: 'cutoff', times });
       return null;
     }
@@ -63,7 +65,8 @@ export class TestControls {
     }
     let ms = 0;
     if (f.kind === 'latency') {
-      if (typeof f.ms !== 'number' || !Number.isFinite(f.ms) || f.ms < 0) return 'latency needs ms, a non-negative number';
+      if (typeof f.ms !== 'number' || !Number.isFinite(f.ms) || f.ms < 0)
+        return 'latency needs ms, a non-negative number';
       ms = f.ms;
     }
     this.operationFaults.push({ operation: f.operation, kind: f.kind as OperationFaultKind, ms, times });

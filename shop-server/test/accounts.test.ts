@@ -42,7 +42,7 @@ describe('login', () => {
   const refusals: [string, string, string][] = [
     ['wrong password', READER.mobile, 'not-the-password'],
     ['unknown phone', '01000000000', READER.password],
-    ['another account\'s password', READER.mobile, PUBLISHER.password],
+    ["another account's password", READER.mobile, PUBLISHER.password],
   ];
   for (const [label, text, password] of refusals) {
     test(`refuses a ${label}`, async () => {
@@ -70,12 +70,23 @@ describe('registration', () => {
     const l = await login('01111111111', 'secret-99');
     assert.equal(l.status, '1');
     assert.equal(l.profile.role_id, 3);
-    const row = s.db.prepare('SELECT role, commercial, tax, country_id, device_id FROM users WHERE mobile = ?').get('01111111111');
-    assert.deepEqual({ ...(row as object) }, { role: 3, commercial: '', tax: '', country_id: '1', device_id: 'device-abc' });
+    const row = s.db
+      .prepare('SELECT role, commercial, tax, country_id, device_id FROM users WHERE mobile = ?')
+      .get('01111111111');
+    assert.deepEqual(
+      { ...(row as object) },
+      { role: 3, commercial: '', tax: '', country_id: '1', device_id: 'device-abc' },
+    );
   });
 
   test('a publisher registration keeps commercial and tax and reports role "2"', async () => {
-    const body = newAccount({ username: 'dar-jadida', mobile: '01222222222', role: '2', commercial: '555', tax: '777' });
+    const body = newAccount({
+      username: 'dar-jadida',
+      mobile: '01222222222',
+      role: '2',
+      commercial: '555',
+      tax: '777',
+    });
     delete (body as Record<string, unknown>).device_id;
     assert.equal((await s.api('userRegister', body)).status, '1');
     const l = await login('01222222222', 'secret-99');
@@ -98,7 +109,10 @@ describe('registration', () => {
   }
 
   test('refuses an invalid role or phone number', async () => {
-    for (const over of [{ role: '1', mobile: '01444444444' }, { mobile: '12345', username: 'x-1' }]) {
+    for (const over of [
+      { role: '1', mobile: '01444444444' },
+      { mobile: '12345', username: 'x-1' },
+    ]) {
       const r = await s.api('userRegister', newAccount(over));
       assert.equal(r.status, '0', JSON.stringify(over));
       assert.ok(r.reason);
@@ -140,7 +154,10 @@ describe('profile, password, logout and cancellation', () => {
     assert.ok(again.reason);
     assert.equal((await s.api('userProfile', { id: user_id })).status, '0');
     // Its phone number stays taken.
-    assert.equal((await s.api('userRegister', newAccount({ username: 'leaver-2', mobile: '01666666666' }))).status, '0');
+    assert.equal(
+      (await s.api('userRegister', newAccount({ username: 'leaver-2', mobile: '01666666666' }))).status,
+      '0',
+    );
   });
 
   test('userForgetPassword answers a reason; an empty address is refused', async () => {
@@ -151,12 +168,22 @@ describe('profile, password, logout and cancellation', () => {
   });
 
   test('contactUs stores the message in the order sent', async () => {
-    const body = { sender_type: '2', message: 'أين أجد كتب الأطفال؟', user_id: '', name: 'زائر', email: 'v@example.com', mobile: '' };
+    const body = {
+      sender_type: '2',
+      message: 'أين أجد كتب الأطفال؟',
+      user_id: '',
+      name: 'زائر',
+      email: 'v@example.com',
+      mobile: '',
+    };
     const r = await s.api('contactUs', body);
     assert.equal(r.status, '1');
     assert.ok(r.reason);
     const row = s.db.prepare('SELECT sender_type, message, name, email FROM messages ORDER BY id DESC').get();
-    assert.deepEqual({ ...(row as object) }, { sender_type: '2', message: body.message, name: 'زائر', email: 'v@example.com' });
+    assert.deepEqual(
+      { ...(row as object) },
+      { sender_type: '2', message: body.message, name: 'زائر', email: 'v@example.com' },
+    );
     assert.equal((await s.api('contactUs', { ...body, message: '' })).status, '0');
   });
 });

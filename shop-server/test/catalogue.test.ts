@@ -15,7 +15,10 @@ describe('categories', () => {
   test('without keys lists only top-level categories, with parent_id its sub-categories', async () => {
     const top = await s.api('categories', {});
     assert.ok(top.length >= 8);
-    assert.deepEqual(ids(top), CATEGORIES.filter((c) => c.parent_id === null).map((c) => c.id));
+    assert.deepEqual(
+      ids(top),
+      CATEGORIES.filter((c) => c.parent_id === null).map((c) => c.id),
+    );
     assert.ok(top.every((c: any) => typeof c.name === 'string' && c.name.length > 0));
 
     const novels = await s.api('categories', { parent_id: '1' });
@@ -66,7 +69,9 @@ describe('products lists', () => {
       const found = await s.api('products', { search_name });
       assert.ok(found.length >= 2, 'expected several matches');
       assert.ok(found.every(matches));
-      const expected = BOOKS.filter(([n, w]) => n.includes(search_name as string) || w.includes(search_name as string)).length;
+      const expected = BOOKS.filter(
+        ([n, w]) => n.includes(search_name as string) || w.includes(search_name as string),
+      ).length;
       assert.equal(found.length, expected);
     });
   }
@@ -83,10 +88,15 @@ describe('products lists', () => {
     assert.ok(cats.includes(11) && cats.includes(12) && cats.includes(13));
     assert.ok(cats.every((c: number) => [1, 11, 12, 13].includes(c)));
     const firstSub = cats.findIndex((c: number) => c !== 1);
-    assert.ok(cats.slice(firstSub).every((c: number) => c !== 1), 'own books come first');
+    assert.ok(
+      cats.slice(firstSub).every((c: number) => c !== 1),
+      'own books come first',
+    );
 
     const sub = await s.api('products', { category_id: '12' });
-    assert.ok(sub.length > 0 && sub.every((b: any) => b.category_id === '12' && b.category_name === 'روايات مترجمة'));
+    assert.ok(
+      sub.length > 0 && sub.every((b: any) => b.category_id === '12' && b.category_name === 'روايات مترجمة'),
+    );
   });
 
   test('filters combine: a search inside a category', async () => {
@@ -101,8 +111,23 @@ describe('single book', () => {
     assert.equal(Array.isArray(book), false);
     assert.equal(book.id, '1');
     for (const key of [
-      'name', 'writer', 'image', 'price', 'discount', 'percentage', 'describe', 'number_pages', 'weight',
-      'reference_number', 'size', 'isbn10', 'year_release', 'deposit_number', 'count_review', 'category_name', 'pdf',
+      'name',
+      'writer',
+      'image',
+      'price',
+      'discount',
+      'percentage',
+      'describe',
+      'number_pages',
+      'weight',
+      'reference_number',
+      'size',
+      'isbn10',
+      'year_release',
+      'deposit_number',
+      'count_review',
+      'category_name',
+      'pdf',
     ]) {
       assert.notEqual(book[key], undefined, key);
       assert.notEqual(book[key], null, key);

@@ -8,12 +8,55 @@ import { tempDir } from './helpers.ts';
 
 describe('options', () => {
   const cases: [string, string[], NodeJS.ProcessEnv, Record<string, unknown>][] = [
-    ['defaults', [], {}, { port: 8100, dataDir: DEFAULT_DATA_DIR, appDir: DEFAULT_APP_DIR, testMode: false, prepareFiles: true }],
-    ['flags', ['--port', '0', '--data-dir', '/tmp/d', '--app-dir=/tmp/a', '--public-url', 'http://10.0.2.2:9000/', '--test-mode'], {},
-      { port: 0, dataDir: '/tmp/d', appDir: '/tmp/a', publicUrl: 'http://10.0.2.2:9000/', testMode: true }],
-    ['environment', [], { PORT: '9001', SHOP_DATA_DIR: '/tmp/e', SHOP_APP_DIR: '/tmp/w', SHOP_PUBLIC_URL: 'https://shop.test/', SHOP_TEST_MODE: '1', SHOP_PASSTOKEN: 'zz99zz99zz', SHOP_LAZY_FILES: '1' },
-      { port: 9001, dataDir: '/tmp/e', appDir: '/tmp/w', publicUrl: 'https://shop.test/', testMode: true, passtoken: 'zz99zz99zz', prepareFiles: false }],
-    ['flags over environment', ['--port', '7000', '--lazy-files'], { PORT: '9001', SHOP_TEST_MODE: '0' }, { port: 7000, testMode: false, prepareFiles: false }],
+    [
+      'defaults',
+      [],
+      {},
+      { port: 8100, dataDir: DEFAULT_DATA_DIR, appDir: DEFAULT_APP_DIR, testMode: false, prepareFiles: true },
+    ],
+    [
+      'flags',
+      [
+        '--port',
+        '0',
+        '--data-dir',
+        '/tmp/d',
+        '--app-dir=/tmp/a',
+        '--public-url',
+        'http://10.0.2.2:9000/',
+        '--test-mode',
+      ],
+      {},
+      { port: 0, dataDir: '/tmp/d', appDir: '/tmp/a', publicUrl: 'http://10.0.2.2:9000/', testMode: true },
+    ],
+    [
+      'environment',
+      [],
+      {
+        PORT: '9001',
+        SHOP_DATA_DIR: '/tmp/e',
+        SHOP_APP_DIR: '/tmp/w',
+        SHOP_PUBLIC_URL: 'https://shop.test/',
+        SHOP_TEST_MODE: '1',
+        SHOP_PASSTOKEN: 'zz99zz99zz',
+        SHOP_LAZY_FILES: '1',
+      },
+      {
+        port: 9001,
+        dataDir: '/tmp/e',
+        appDir: '/tmp/w',
+        publicUrl: 'https://shop.test/',
+        testMode: true,
+        passtoken: 'zz99zz99zz',
+        prepareFiles: false,
+      },
+    ],
+    [
+      'flags over environment',
+      ['--port', '7000', '--lazy-files'],
+      { PORT: '9001', SHOP_TEST_MODE: '0' },
+      { port: 7000, testMode: false, prepareFiles: false },
+    ],
   ];
   for (const [label, argv, env, expected] of cases) {
     test(label, () => {
@@ -28,7 +71,14 @@ describe('options', () => {
   });
 
   test('bad options are refused', () => {
-    for (const argv of [['--port', 'abc'], ['--port', '70000'], ['--nope'], ['--data-dir'], ['stray'], ['--public-url', 'ftp://x']]) {
+    for (const argv of [
+      ['--port', 'abc'],
+      ['--port', '70000'],
+      ['--nope'],
+      ['--data-dir'],
+      ['stray'],
+      ['--public-url', 'ftp://x'],
+    ]) {
       assert.throws(() => parseOptions(argv, {}), Error, argv.join(' '));
     }
   });
@@ -39,8 +89,23 @@ describe('command line', () => {
     const dataDir = tempDir('cli');
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data-dir', dataDir, '--app-dir', dataDir, '--lazy-files'],
-      { cwd: PACKAGE_DIR, env: { ...process.env, SHOP_PASSTOKEN: 'sekrit0042' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      [
+        '--import',
+        'tsx',
+        'src/main.ts',
+        '--port',
+        '0',
+        '--data-dir',
+        dataDir,
+        '--app-dir',
+        dataDir,
+        '--lazy-files',
+      ],
+      {
+        cwd: PACKAGE_DIR,
+        env: { ...process.env, SHOP_PASSTOKEN: 'sekrit0042' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let out = '';
     let err = '';
@@ -55,7 +120,9 @@ describe('command line', () => {
         child.once('exit', (code) => reject(new Error(`exited early with ${code}: ${err}`)));
       });
       const post = (op: string, body: unknown) =>
-        fetch(`${url}ad_panel/api/${op}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+        fetch(`${url}ad_panel/api/${op}`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+          r.json(),
+        );
       assert.equal((await post('userLogin', { text: '01012345678', password: 'reader-pass-1' })).status, '1');
       const order = await post('userNewOrderFromCart', { user_id: 1, passtoken: 'sekrit0042' });
       assert.equal(order.status, '1');

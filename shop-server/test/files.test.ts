@@ -15,7 +15,10 @@ function checkPdf(buf: Buffer): { pages: number } {
   assert.equal(text.slice(startxref, startxref + 5), 'xref\n');
   const head = /^xref\n0 (\d+)\n/.exec(text.slice(startxref))!;
   const count = Number(head[1]);
-  const entries = text.slice(startxref + head[0].length).split('\n').slice(0, count);
+  const entries = text
+    .slice(startxref + head[0].length)
+    .split('\n')
+    .slice(0, count);
   assert.equal(entries[0], '0000000000 65535 f ');
   for (let n = 1; n < count; n++) {
     const offset = Number(entries[n]!.slice(0, 10));
@@ -41,7 +44,10 @@ describe('PDF writer', () => {
   });
 
   test('embeds images with exact stream lengths', () => {
-    const pdf = buildPdf('img', [{ lines: ['x'], image: { width: 10, height: 10, seed: 1 } }, { lines: ['y'] }]);
+    const pdf = buildPdf('img', [
+      { lines: ['x'], image: { width: 10, height: 10, seed: 1 } },
+      { lines: ['y'] },
+    ]);
     assert.equal(checkPdf(pdf).pages, 2);
     assert.ok(pdf.includes('/Width 10 /Height 10'));
   });
@@ -60,7 +66,9 @@ describe('book files', () => {
     const [a, b] = [await detail(1), await detail(2)];
     assert.equal(a.pdf, `${s.url}uploads/books/a/intro.pdf`);
     assert.equal(b.pdf, `${s.url}uploads/books/b/intro.pdf`);
-    const [fa, fb] = await Promise.all([a.pdf, b.pdf].map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())));
+    const [fa, fb] = await Promise.all(
+      [a.pdf, b.pdf].map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())),
+    );
     assert.notDeepEqual(fa, fb);
     assert.notEqual(checkPdf(fa).pages, checkPdf(fb).pages);
   });
@@ -128,7 +136,11 @@ describe('book files', () => {
     const [a, b] = [await one.text(), await two.text()];
     assert.match(a, /^<svg /);
     assert.notEqual(a.match(/fill="(hsl[^"]+)"/)?.[1], b.match(/fill="(hsl[^"]+)"/)?.[1]);
-    for (const path of ['uploads/covers/999.svg', 'uploads/books/a/nothing.pdf', 'uploads/books/zz/intro.pdf']) {
+    for (const path of [
+      'uploads/covers/999.svg',
+      'uploads/books/a/nothing.pdf',
+      'uploads/books/zz/intro.pdf',
+    ]) {
       assert.equal((await fetch(s.url + path)).status, 404, path);
     }
   });
@@ -150,15 +162,22 @@ describe('the built app', () => {
     try {
       writeFileSync(join(app.appDir, 'index.html'), '<!doctype html><title>app</title>');
       const files: [string, string][] = [
-        ['main.js', 'text/javascript'], ['chunk.mjs', 'text/javascript'], ['styles.css', 'text/css'],
-        ['assets/logo.svg', 'image/svg+xml'], ['assets/font.woff2', 'font/woff2'], ['assets/i18n.json', 'application/json'],
+        ['main.js', 'text/javascript'],
+        ['chunk.mjs', 'text/javascript'],
+        ['styles.css', 'text/css'],
+        ['assets/logo.svg', 'image/svg+xml'],
+        ['assets/font.woff2', 'font/woff2'],
+        ['assets/i18n.json', 'application/json'],
         ['assets/pdf.wasm', 'application/wasm'],
       ];
       for (const [file] of files) writeFileSync(join(app.appDir, file), `content of ${file}`);
       for (const [file, type] of files) {
         const res = await fetch(app.url + file);
         assert.equal(res.status, 200, file);
-        assert.ok(res.headers.get('content-type')!.startsWith(type), `${file}: ${res.headers.get('content-type')}`);
+        assert.ok(
+          res.headers.get('content-type')!.startsWith(type),
+          `${file}: ${res.headers.get('content-type')}`,
+        );
         assert.equal(await res.text(), `content of ${file}`);
       }
       for (const path of ['', 'tabs/tab1', 'product-detail;id=3']) {
@@ -171,7 +190,13 @@ describe('the built app', () => {
         assert.equal(res.status, 404, path);
         assert.doesNotMatch(await res.text(), /<title>app<\/title>/);
       }
-      for (const path of ['/../secret.txt', '/assets/../../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%5c..%5csecret.txt']) {
+      for (const path of [
+        '/../secret.txt',
+        '/assets/../../secret.txt',
+        '/..%2fsecret.txt',
+        '/%2e%2e/secret.txt',
+        '/assets/..%5c..%5csecret.txt',
+      ]) {
         const res = await rawGet(app.url, path);
         assert.ok(!res.includes('TOP-SECRET'), path);
       }

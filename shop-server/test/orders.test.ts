@@ -14,8 +14,10 @@ beforeEach(async () => {
 });
 after(() => s.dispose());
 
-const cartIds = async (user: number) => (await s.api('userCart', { user_id: user })).map((l: any) => Number(l.product_id));
-const ownedIds = async (user: number) => (await s.api('mybooks', { user_id: user })).map((b: any) => Number(b.product_id));
+const cartIds = async (user: number) =>
+  (await s.api('userCart', { user_id: user })).map((l: any) => Number(l.product_id));
+const ownedIds = async (user: number) =>
+  (await s.api('mybooks', { user_id: user })).map((b: any) => Number(b.product_id));
 
 async function placeOrder(user = READER.id): Promise<string> {
   const r = await s.api('userNewOrderFromCart', { user_id: user, passtoken: PASSTOKEN });
@@ -32,7 +34,8 @@ describe('placing an order', () => {
     assert.ok(wrong.reason);
     assert.equal(wrong.iframe, undefined);
 
-    for (const line of await s.api('userCart', { user_id: READER.id })) await s.api('userRemoveCart', { id: line.id });
+    for (const line of await s.api('userCart', { user_id: READER.id }))
+      await s.api('userRemoveCart', { id: line.id });
     const empty = await s.api('userNewOrderFromCart', { user_id: READER.id, passtoken: PASSTOKEN });
     assert.equal(empty.status, '0');
     assert.ok(empty.reason);
@@ -93,14 +96,23 @@ describe('placing an order', () => {
 
   test('an unknown order has no checkout page', async () => {
     assert.equal((await fetch(`${s.url}checkout/99999`)).status, 404);
-    assert.equal((await fetch(`${s.url}checkout/99999/pay`, { method: 'POST', redirect: 'manual' })).status, 404);
+    assert.equal(
+      (await fetch(`${s.url}checkout/99999/pay`, { method: 'POST', redirect: 'manual' })).status,
+      404,
+    );
   });
 
   test('a configured passtoken replaces the default', async () => {
     const other = await startTestServer({ passtoken: 'abcde12345' });
     try {
-      assert.equal((await other.api('userNewOrderFromCart', { user_id: READER.id, passtoken: PASSTOKEN })).status, '0');
-      assert.equal((await other.api('userNewOrderFromCart', { user_id: READER.id, passtoken: 'abcde12345' })).status, '1');
+      assert.equal(
+        (await other.api('userNewOrderFromCart', { user_id: READER.id, passtoken: PASSTOKEN })).status,
+        '0',
+      );
+      assert.equal(
+        (await other.api('userNewOrderFromCart', { user_id: READER.id, passtoken: 'abcde12345' })).status,
+        '1',
+      );
     } finally {
       await other.dispose();
     }
@@ -122,8 +134,15 @@ describe('control-panel pages', () => {
 
   test('account names are escaped', async () => {
     await s.api('userRegister', {
-      name: '<img src=x onerror=alert(1)>', username: 'evil<b>', email: 'e@example.com', mobile: '01777777777',
-      role: '2', commercial: '', tax: '', country_id: '1', password: 'secret-99',
+      name: '<img src=x onerror=alert(1)>',
+      username: 'evil<b>',
+      email: 'e@example.com',
+      mobile: '01777777777',
+      role: '2',
+      commercial: '',
+      tax: '',
+      country_id: '1',
+      password: 'secret-99',
     });
     const { user_id } = await s.api('userLogin', { text: '01777777777', password: 'secret-99' });
     const html = await (await fetch(`${s.url}ad_panel/login/loginmob/${user_id}`)).text();

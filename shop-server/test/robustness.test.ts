@@ -15,10 +15,31 @@ beforeEach(async () => {
 after(() => s.dispose());
 
 const OPERATIONS = [
-  'userRegister', 'userLogin', 'categories', 'products', 'userAddFavourite', 'userRemoveFavourite', 'userFavourites',
-  'userAddCart', 'userRemoveCart', 'userCart', 'mybooks', 'userNotifications', 'contactUs', 'pages', 'userUpdateProfile',
-  'userNewOrderFromCart', 'countries', 'regions', 'salesReport', 'salesReport2', 'userForgetPassword', 'reviewProduct',
-  'userProfile', 'userLogout', 'userCancelMembership',
+  'userRegister',
+  'userLogin',
+  'categories',
+  'products',
+  'userAddFavourite',
+  'userRemoveFavourite',
+  'userFavourites',
+  'userAddCart',
+  'userRemoveCart',
+  'userCart',
+  'mybooks',
+  'userNotifications',
+  'contactUs',
+  'pages',
+  'userUpdateProfile',
+  'userNewOrderFromCart',
+  'countries',
+  'regions',
+  'salesReport',
+  'salesReport2',
+  'userForgetPassword',
+  'reviewProduct',
+  'userProfile',
+  'userLogout',
+  'userCancelMembership',
 ];
 
 describe('bad input', () => {
@@ -50,7 +71,10 @@ describe('bad input', () => {
     ['userLogin', {}],
     ['userLogin', { text: ['01012345678'], password: 'x' }],
     ['userRegister', {}],
-    ['userRegister', { name: 'a', username: 'b', email: 'c', mobile: { n: 1 }, role: '3', password: 'secret-1' }],
+    [
+      'userRegister',
+      { name: 'a', username: 'b', email: 'c', mobile: { n: 1 }, role: '3', password: 'secret-1' },
+    ],
     ['products', { id: 'abc' }],
     ['products', { page_no: 'twelve' }],
     ['products', { page_no: -3 }],
@@ -109,17 +133,21 @@ describe('bad input', () => {
 });
 
 describe('cross-origin use', () => {
-  test('a preflight allows the app\'s three headers and the four methods', async () => {
+  test("a preflight allows the app's three headers and the four methods", async () => {
     const res = await fetch(`${s.url}ad_panel/api/products`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' },
     });
     assert.ok(res.status === 204 || res.status === 200);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
-    const methods = res.headers.get('access-control-allow-methods')!.split(',').map((m) => m.trim());
+    const methods = res.headers
+      .get('access-control-allow-methods')!
+      .split(',')
+      .map((m) => m.trim());
     for (const m of ['POST', 'GET', 'OPTIONS', 'PUT']) assert.ok(methods.includes(m), m);
     const headers = res.headers.get('access-control-allow-headers')!.toLowerCase();
-    for (const h of ['content-type', 'access-control-allow-origin', 'access-control-allow-methods']) assert.ok(headers.includes(h), h);
+    for (const h of ['content-type', 'access-control-allow-origin', 'access-control-allow-methods'])
+      assert.ok(headers.includes(h), h);
   });
 
   test('API replies carry Access-Control-Allow-Origin', async () => {
@@ -135,8 +163,15 @@ describe('persistence', () => {
     try {
       const first = await startTestServer({ dataDir });
       await first.api('userRegister', {
-        name: 'باقٍ', username: 'stays', email: 's@example.com', mobile: '01888888888', role: '3',
-        commercial: '', tax: '', country_id: '1', password: 'secret-99',
+        name: 'باقٍ',
+        username: 'stays',
+        email: 's@example.com',
+        mobile: '01888888888',
+        role: '3',
+        commercial: '',
+        tax: '',
+        country_id: '1',
+        password: 'secret-99',
       });
       await first.api('userAddFavourite', { user_id: READER.id, product_id: '33' });
       await first.api('reviewProduct', { product_id: '33' });
@@ -144,13 +179,21 @@ describe('persistence', () => {
       await first.dispose();
 
       const second = await startTestServer({ dataDir });
-      assert.equal((await second.api('userLogin', { text: '01888888888', password: 'secret-99' })).status, '1');
-      const favs = (await second.api('userFavourites', { user_id: READER.id })).map((f: any) => Number(f.product_id));
+      assert.equal(
+        (await second.api('userLogin', { text: '01888888888', password: 'secret-99' })).status,
+        '1',
+      );
+      const favs = (await second.api('userFavourites', { user_id: READER.id })).map((f: any) =>
+        Number(f.product_id),
+      );
       assert.ok(favs.includes(33));
       assert.equal((await second.api('products', { id: '33' })).count_review, views);
 
       await fetch(`${second.url}__test/reset`, { method: 'POST' });
-      assert.equal((await second.api('userLogin', { text: '01888888888', password: 'secret-99' })).status, '0');
+      assert.equal(
+        (await second.api('userLogin', { text: '01888888888', password: 'secret-99' })).status,
+        '0',
+      );
       await second.dispose();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
@@ -162,8 +205,17 @@ describe('test mode', () => {
   test('without test mode the test endpoints do not exist', async () => {
     const plain = await startTestServer({ testMode: false });
     try {
-      for (const [method, path] of [['GET', 'requests'], ['DELETE', 'requests'], ['POST', 'faults'], ['DELETE', 'faults'], ['POST', 'reset']]) {
-        const res = await fetch(`${plain.url}__test/${path}`, { method, body: method === 'POST' ? '{}' : undefined });
+      for (const [method, path] of [
+        ['GET', 'requests'],
+        ['DELETE', 'requests'],
+        ['POST', 'faults'],
+        ['DELETE', 'faults'],
+        ['POST', 'reset'],
+      ]) {
+        const res = await fetch(`${plain.url}__test/${path}`, {
+          method,
+          body: method === 'POST' ? '{}' : undefined,
+        });
         assert.equal(res.status, 404, `${method} ${path}`);
         await res.arrayBuffer();
       }
@@ -183,7 +235,14 @@ describe('test mode', () => {
     assert.equal(log.length, 2);
     assert.equal(log[0].operation, 'contactUs');
     assert.equal(log[0].raw, raw);
-    assert.deepEqual(Object.keys(log[0].body), ['sender_type', 'message', 'user_id', 'name', 'email', 'mobile']);
+    assert.deepEqual(Object.keys(log[0].body), [
+      'sender_type',
+      'message',
+      'user_id',
+      'name',
+      'email',
+      'mobile',
+    ]);
     assert.equal(log[0].body.message, 'مرحبا');
     assert.ok(!Number.isNaN(Date.parse(log[0].time)));
     assert.equal(log[1].raw, 'not json');
@@ -191,7 +250,8 @@ describe('test mode', () => {
     assert.deepEqual(await (await fetch(`${s.url}__test/requests`)).json(), []);
   });
 
-  const fault = (body: unknown) => fetch(`${s.url}__test/faults`, { method: 'POST', body: JSON.stringify(body) });
+  const fault = (body: unknown) =>
+    fetch(`${s.url}__test/faults`, { method: 'POST', body: JSON.stringify(body) });
 
   test('http500 and malformed faults apply to their operation only, for the given number of times', async () => {
     assert.equal((await fault({ operation: 'products', kind: 'http500', times: 2 })).status, 200);
@@ -250,7 +310,13 @@ describe('test mode', () => {
   });
 
   test('fault requests are validated', async () => {
-    for (const body of [{}, { operation: 'products', kind: 'explode' }, { operation: 'products', kind: 'latency' }, { kind: 'cutoff', path: '/etc' }, { operation: 'x', kind: 'http500', times: 0 }]) {
+    for (const body of [
+      {},
+      { operation: 'products', kind: 'explode' },
+      { operation: 'products', kind: 'latency' },
+      { kind: 'cutoff', path: '/etc' },
+      { operation: 'x', kind: 'http500', times: 0 },
+    ]) {
       const res = await fault(body);
       assert.equal(res.status, 400, JSON.stringify(body));
       assert.ok((await res.json()).error);
@@ -263,11 +329,17 @@ describe('test mode', () => {
     await fetch(`${s.url}__test/reset`, { method: 'POST' });
     assert.equal((await s.post('countries', '{}')).status, 200);
     const log = await (await fetch(`${s.url}__test/requests`)).json();
-    assert.deepEqual(log.map((e: any) => e.operation), ['countries']);
+    assert.deepEqual(
+      log.map((e: any) => e.operation),
+      ['countries'],
+    );
   });
 });
 
-function rawDownload(base: string, path: string): Promise<{ length: number; received: number; aborted: boolean }> {
+function rawDownload(
+  base: string,
+  path: string,
+): Promise<{ length: number; received: number; aborted: boolean }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, path, agent: false }, (res) => {
