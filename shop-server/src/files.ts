@@ -1,9 +1,9 @@
 import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, extname, resolve, sep } from 'node:path';
-import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './catalogue.ts';
 import type { Db } from './db.ts';
 import { heavyBook, textBook } from './pdf.ts';
+import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './quirks.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
