@@ -1,0 +1,176 @@
+// Every reply leaves through here, so its headers are decided in one place:
+// the kind of reply names its content type, who may read it from another
+// origin (the app runs on another origin on phones) and how long it may be
+// kept.
+
+import { createReadStream, statSync } from 'node:fs';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { messagePage } from '../pages.ts';
+import { PAGE_TEXTS } from '../texts.ts';
+
+/** What a reply carries. */
+export type ReplyKind =
+  /** An API reply or a test-control reply. */
+  | 'json'
+  /** One of the server's own HTML pages (checkout, results, control panel). */
+  | 'page'
+  /** A generated cover picture. */
+  | 'cover'
+  /** A book file, read by the app's viewer and its downloads. */
+  | 'book'
+  /** A file of the built app, or its index page. */
+  | 'appFile'
+  /** A 303 to another address. */
+  | 'redirect';
+
+/** Cross-origin reading: none, plain reading, or reading with the download headers exposed. */
+type Cors = 'none' | 'read' | 'download';
+
+interface HeaderPolicy {
+  type: string | null;
+  cors: Cors;
+  cache: string | null;
+}
+
+const POLICIES: Record<ReplyKind, HeaderPolicy> = {
+  json: { type: 'application/json; charset=utf-8', cors: 'read', cache: 'no-store' },
+  page: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-store' },
+  cover: { type: 'image/svg+xml', cors: 'read', cache: 'public, max-age=3600' },
+  book: { type: 'application/pdf', cors: 'download', cache: 'no-cache' },
+  // The type comes from the file's name.
+  appFile: { type: null, cors: 'none', cache: 'no-cache' },
+  redirect: { type: null, cors: 'none', cache: null },
+};
+
+const ALLOW_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
+
+const CORS_HEADERS: Record<Cors, OutgoingHttpHeaders> = {
+  none: {},
+  read: ALLOW_ORIGIN,
+  // A download reads its progress and resumes from these.
+  download: {
+    ...ALLOW_ORIGIN,
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  },
+};
+
+const PREFLIGHT_HEADERS: OutgoingHttpHeaders = {
+  ...ALLOW_ORIGIN,
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
+  'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin, Access-Control-Allow-Methods',
+  'Access-Control-Max-Age': '86400',
+};
+
+/** The headers of a reply of this kind; `type` overrides the kind's content type. */
+export function replyHeaders(kind: ReplyKind, type?: string): OutgoingHttpHeaders {
+  const policy = POLICIES[kind];
+  const contentType = type ?? policy.type;
+  return {
+    ...(contentType ? { 'Content-Type': contentType } : {}),
+    ...CORS_HEADERS[policy.cors],
+    ...(policy.cache ? { 'Cache-Control': policy.cache } : {}),
+  };
+}
+
+/** Sends a whole reply held in memory. */
+export function send(
+  res: ServerResponse,
+  status: number,
+  kind: ReplyKind,
+  body: string | Buffer = '',
+  extra: OutgoingHttpHeaders = {},
+): void {
+  res.writeHead(status, { ...replyHeaders(kind), 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, 'json', JSON.stringify(value));
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, 'page', html);
+}
+
+export function sendNotFound(res: ServerResponse): void {
+  sendHtml(res, 404, messagePage(PAGE_TEXTS.notFound.title, PAGE_TEXTS.notFound.message));
+}
+
+export function redirect(res: ServerResponse, location: string): void {
+  send(res, 303, 'redirect', '', { Location: location });
+}
+
+/** Answers a CORS preflight for any path. */
+export function sendPreflight(res: ServerResponse): void {
+  res.writeHead(204, PREFLIGHT_HEADERS);
+  res.end();
+}
+
+export interface FileDelivery {
+  /** The content type, when the kind does not fix it. */
+  type?: string;
+  /** When set, the reply announces the full length but stops after half of it (a test fault). */
+  cutoff?: boolean;
+}
+
+/** Sends a file from disk with Content-Length and single byte-range support. */
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  kind: ReplyKind,
+  delivery: FileDelivery = {},
+): void {
+  const size = statSync(path).size;
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  const headers: OutgoingHttpHeaders = { ...replyHeaders(kind, delivery.type), 'Accept-Ranges': 'bytes' };
+  const range = req.headers.range;
+  if (range) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    let ok = false;
+    if (m && (m[1] !== '' || m[2] !== '')) {
+      if (m[1] === '') {
+        const suffix = Number(m[2]);
+        start = Math.max(0, size - suffix);
+        ok = suffix > 0;
+      } else {
+        start = Number(m[1]);
+        end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+        ok = start <= end && start < size;
+      }
+    }
+    if (!ok) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  const length = end - start + 1;
+  headers['Content-Length'] = length;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (delivery.cutoff) {
+    const half = Math.max(1, Math.floor(length / 2));
+    const stream = createReadStream(path, { start, end: start + half - 1 });
+    stream.on('data', (chunk) => res.write(chunk));
+    // End the connection once the first half has been flushed, so the
+    // client sees fewer bytes than announced.
+    stream.on('end', () => {
+      const socket = res.socket;
+      socket?.end();
+      setTimeout(() => socket?.destroy(), 1000).unref();
+    });
+    stream.on('error', () => res.socket?.destroy());
+    return;
+  }
+  const stream = createReadStream(path, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
