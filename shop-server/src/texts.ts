@@ -1,6 +1,7 @@
 // Every text the server answers with, in one place: the Arabic reasons of
 // `{status, reason}` replies, the titles and messages of its small pages, and
-// the English `error` texts of the JSON replies that the app never shows.
+// the English `error` texts of the JSON replies that the app never shows
+// (the test controls' checks of a fault request keep theirs in testing.ts).
 // The app shows reasons as they come, so a change here is a change of what
 // the user reads.
 
