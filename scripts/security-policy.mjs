@@ -27,8 +27,8 @@ export function contentSecurityPolicy({ serverUrl, nonce }) {
     ['font-src', "'self'"],
     // The shop's API and its book files.
     ['connect-src', "'self'", server],
-    // The PDF viewer's worker, from the app's assets.
-    ['worker-src', "'self'", 'blob:'],
+    // The PDF viewer's worker, from the app's assets (pdf.js makes a blob: worker only for another origin).
+    ['worker-src', "'self'"],
     ['frame-src', "'none'"],
     ['object-src', "'none'"],
     // The index page's own <base href="/">; a base planted by markup cannot move the app's addresses.

@@ -2,6 +2,7 @@
 // planted past the sanitiser runs nothing. Every other journey fails on any violation it causes
 // (support/phone.mjs listens on every page).
 import assert from 'node:assert/strict';
+import { tapHubEntry } from '../support/app.mjs';
 import { journey } from '../support/journey.mjs';
 
 /** The policy of a page, directive → its sources. */
@@ -71,6 +72,7 @@ journey('content security policy', ({ step }) => {
       ['style-src', ["'self'", nonce]],
       ['img-src', ["'self'", server, 'https:', 'data:']],
       ['connect-src', ["'self'", server]],
+      ['worker-src', ["'self'"]],
       ['frame-src', ["'none'"]],
       ['object-src', ["'none'"]],
       ['base-uri', ["'self'"]],
@@ -83,7 +85,12 @@ journey('content security policy', ({ step }) => {
     // The app's own page needs no exception: no inline script, no handler attribute.
     assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>/i, 'no inline script');
     assert.doesNotMatch(html, /\son[a-z]+=/i, 'no event handler attribute');
-    assert.match(html, new RegExp(`<app-root ngCspNonce="${nonce.slice(7, -1)}"`), 'Angular gets the nonce');
+    assert.match(
+      html,
+      new RegExp(`<app-root ngCspNonce="${nonce.slice(7, -1)}"`, 'i'),
+      'Angular gets the nonce',
+    );
+    assert.match(html, new RegExp(`<meta name="csp-nonce" content="${nonce.slice(7, -1)}"`), 'Ionic gets it');
 
     // And the app starts under it: the home screen is drawn with Ionic's and Angular's styles.
     await phone.launch();
@@ -93,55 +100,64 @@ journey('content security policy', ({ step }) => {
     await phone.screen('home-under-policy');
   });
 
-  step('markup planted past the sanitiser runs nothing and is reported', ['about'], async ({ phone }) => {
-    // 127.0.0.1 reaches the same server on another origin (the app is served on localhost).
-    const base = new URL(phone.base);
-    const otherOrigin = `http://127.0.0.1:${base.port}/`;
-    const cases = plants(otherOrigin);
-    const markups = cases.map(([, markup]) => markup);
+  step(
+    'markup planted past the sanitiser runs nothing and is reported',
+    ['account', 'about'],
+    async ({ phone }) => {
+      // 127.0.0.1 reaches the same server on another origin (the app is served on localhost).
+      const base = new URL(phone.base);
+      const otherOrigin = `http://127.0.0.1:${base.port}/`;
+      const cases = plants(otherOrigin);
+      const markups = cases.map(([, markup]) => markup);
 
-    // The planting does run markup on a page without the policy: a shop page of the same server.
-    const bare = await phone.context.newPage();
-    try {
-      await bare.goto(new URL('orders/success', base).toString());
-      assert.equal(
-        (await fetch(new URL('orders/success', base))).headers.get('content-security-policy'),
-        null,
+      // The planting does run markup on a page without the policy: a shop page of the same server.
+      const bare = await phone.context.newPage();
+      try {
+        await bare.goto(new URL('orders/success', base).toString());
+        assert.equal(
+          (await fetch(new URL('orders/success', base))).headers.get('content-security-policy'),
+          null,
+        );
+        await bare.evaluate(plant, ['main', markups]);
+        await bare.waitForFunction(() => window.__planted.length === 2);
+        assert.deepEqual((await bare.evaluate(() => window.__planted)).sort(), ['handler', 'script']);
+      } finally {
+        await bare.close();
+      }
+
+      await phone.launch();
+      await phone.tapTab('account');
+      await phone.waitForScreen('app-account');
+      await tapHubEntry(phone, 'ماذا عنا');
+      await phone.waitForScreen('app-about');
+      await phone.view('app-about').locator('.describe b').first().waitFor();
+      await phone.page.evaluate(plant, ['app-about:not(.ion-page-hidden) .describe', markups]);
+      const wanted = cases.map(([, , directive]) => directive);
+      try {
+        await phone.page.waitForFunction((all) => all.every((d) => window.__violations.includes(d)), wanted);
+      } catch {
+        const seen = await phone.page.evaluate(() => window.__violations);
+        const missed = cases.filter(([, , d]) => !seen.includes(d)).map(([what, , d]) => `${what} (${d})`);
+        assert.fail(
+          `not blocked and reported: ${missed.join(', ')}; violations seen: ${JSON.stringify(seen)}`,
+        );
+      }
+      // The handler image loads (it is the app's own), so its handler had its chance to run.
+      await phone.page.waitForFunction(() =>
+        [...document.querySelectorAll('.describe img[src="/favicon.svg"]')].every((i) => i.complete),
       );
-      await bare.evaluate(plant, ['main', markups]);
-      await bare.waitForFunction(() => window.__planted.length === 2);
-      assert.deepEqual((await bare.evaluate(() => window.__planted)).sort(), ['handler', 'script']);
-    } finally {
-      await bare.close();
-    }
+      assert.deepEqual(await phone.page.evaluate(() => window.__planted), [], 'nothing planted ran');
+      await phone.screen('about-with-planted-markup');
 
-    await phone.launch('about');
-    await phone.waitForScreen('app-about');
-    await phone.view('app-about').locator('.describe b').first().waitFor();
-    await phone.page.evaluate(plant, ['app-about:not(.ion-page-hidden) .describe', markups]);
-    const wanted = cases.map(([, , directive]) => directive);
-    try {
-      await phone.page.waitForFunction((all) => all.every((d) => window.__violations.includes(d)), wanted);
-    } catch {
-      const seen = await phone.page.evaluate(() => window.__violations);
-      const missed = cases.filter(([, , d]) => !seen.includes(d)).map(([what, , d]) => `${what} (${d})`);
-      assert.fail(`not blocked and reported: ${missed.join(', ')}; violations seen: ${JSON.stringify(seen)}`);
-    }
-    // The handler image loads (it is the app's own), so its handler had its chance to run.
-    await phone.page.waitForFunction(() =>
-      [...document.querySelectorAll('.describe img[src="/favicon.svg"]')].every((i) => i.complete),
-    );
-    assert.deepEqual(await phone.page.evaluate(() => window.__planted), [], 'nothing planted ran');
-    await phone.screen('about-with-planted-markup');
-
-    // The journeys' own listener caught the same violations; they are expected here.
-    const reported = phone.errors.filter((e) => e.startsWith('content security policy: '));
-    for (const [what, , directive] of cases) {
-      assert.ok(
-        reported.some((e) => e.startsWith(`content security policy: ${directive} `)),
-        `${what}: the journeys' listener reports ${directive}; got ${JSON.stringify(reported)}`,
-      );
-    }
-    phone.errors = phone.errors.filter((e) => !reported.includes(e) && !/Content Security Policy/.test(e));
-  });
+      // The journeys' own listener caught the same violations; they are expected here.
+      const reported = phone.errors.filter((e) => e.startsWith('content security policy: '));
+      for (const [what, , directive] of cases) {
+        assert.ok(
+          reported.some((e) => e.startsWith(`content security policy: ${directive} `)),
+          `${what}: the journeys' listener reports ${directive}; got ${JSON.stringify(reported)}`,
+        );
+      }
+      phone.errors = phone.errors.filter((e) => !reported.includes(e) && !/Content Security Policy/.test(e));
+    },
+  );
 });
