@@ -203,12 +203,14 @@ async function checkLoggedIn(phone, shop, who, entries) {
 }
 
 /** Logged out: three tabs, no session stored, the hub and the library show nothing of anyone. */
-async function checkLoggedOut(phone, shop, id, gone) {
+async function checkLoggedOut(phone, shop, id, label, gone) {
   assert.deepEqual(await phone.tabs(), ['tab1', 'tab3', 'account']);
   await assertNoSession(phone);
   await openHub(phone);
   await checkHub(phone, shop, id, [NAME_PREFIX, PHONE_PREFIX], GUEST_ENTRIES);
+  await phone.screen(`${label}-hub`);
   await checkLibrary(phone, shop, id, []);
+  await phone.screen(`${label}-library`);
   await assertTabScreens(phone, 0);
   if (gone) await assertNowhere(phone, ownTexts(gone), gone);
 }
@@ -230,8 +232,7 @@ journey('session', ({ step }) => {
       await phone.freshInstall();
       await phone.waitForScreen('app-tab1');
       await shop.clearRequests();
-      await checkLoggedOut(phone, shop, null);
-      await phone.screen('guest-library');
+      await checkLoggedOut(phone, shop, null, 'guest');
     },
   );
 
@@ -272,8 +273,7 @@ journey('session', ({ step }) => {
       await phone.waitForScreen('app-tab1');
       await shop.clearRequests();
       // Start-up has read the removed keys back as null.
-      await checkLoggedOut(phone, shop, null, 'reader');
-      await phone.screen('after-logout-hub');
+      await checkLoggedOut(phone, shop, null, 'after-logout', 'reader');
     },
   );
 
@@ -306,9 +306,8 @@ journey('session', ({ step }) => {
       );
       await phone.waitForScreen('app-tab1');
       await shop.clearRequests();
-      await checkLoggedOut(phone, shop, null, 'publisher');
+      await checkLoggedOut(phone, shop, null, 'after-cancellation', 'publisher');
       await assertNowhere(phone, ownTexts('reader'), 'reader');
-      await phone.screen('after-cancellation-hub');
     },
   );
 });
