@@ -4,11 +4,14 @@
 // WHATSAPP_URL: the chat address opened from the contact screen.
 import { writeFileSync, readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { contentSecurityPolicy, indexWithPolicy, newNonce, nonceOf } from './security-policy.mjs';
 import { fileURLToPath } from 'node:url';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const here = dirname(fileURLToPath(import.meta.url));
 const target = join(here, '..', 'src', 'environments', 'settings.generated.ts');
+const indexTemplate = join(here, '..', 'src', 'index.html');
+const indexTarget = join(here, '..', 'src', 'environments', 'index.generated.html');
 
 function fail(message) {
   console.error(`write-env: ${message}`);
@@ -57,7 +60,17 @@ export const generatedSettings = {
   whatsappUrl: ${JSON.stringify(whatsappUrl)},
 } as const;
 `;
-mkdirSync(dirname(target), { recursive: true });
 // Rewrite only on change so a running dev server does not rebuild for nothing.
-if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
+function writeIfChanged(path, content) {
+  mkdirSync(dirname(path), { recursive: true });
+  if (!existsSync(path) || readFileSync(path, 'utf8') !== content) writeFileSync(path, content);
+}
+writeIfChanged(target, text);
+
+// The index page the build uses: src/index.html with the content security policy for this server.
+// The style nonce stays that of the last generated page, so only a new server address changes it.
+const earlier = existsSync(indexTarget) ? nonceOf(readFileSync(indexTarget, 'utf8')) : null;
+const nonce = earlier ?? newNonce();
+const policy = contentSecurityPolicy({ serverUrl, nonce });
+writeIfChanged(indexTarget, indexWithPolicy(readFileSync(indexTemplate, 'utf8'), { policy, nonce }));
 console.log(`write-env: server ${serverUrl}`);

@@ -209,6 +209,11 @@ journey('reader account', ({ step }) => {
       assert.ok((await view.locator('.notice .msg b').count()) > 0, 'bold markup is shown formatted');
       assert.equal(await view.locator('.notice .msg script').count(), 0, 'the script element is dropped');
       assert.equal(await phone.page.evaluate(() => window.__pwned), undefined, 'nothing in a message ran');
+      // A message's handler attribute meets the content security policy while the sanitiser parses it
+      // (Chromium checks as it parses, even in the sanitiser's inert document): reported, never run.
+      assert.ok(
+        (await phone.expectViolation('script-src-attr', /^Executing inline event handler violates/)) > 0,
+      );
       const hrefs = await view
         .locator('.notice a.url')
         .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));

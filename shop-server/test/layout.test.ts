@@ -17,7 +17,11 @@ function sources(dir: string): string[] {
 const files = sources(src).map((path) => ({ name: relative(src, path), text: readFileSync(path, 'utf8') }));
 
 const homes: [rule: string, pattern: RegExp, allowed: string[]][] = [
-  ['reply headers are set', /\.(writeHead|setHeader)\(|Access-Control-|Cache-Control/, ['http/send.ts']],
+  [
+    'reply headers are set',
+    /\.(writeHead|setHeader)\(|Access-Control-|Cache-Control|Content-Security-Policy|X-Frame-Options/,
+    ['http/send.ts'],
+  ],
   // Arabic outside the seed data is a reply text, and reply texts live in texts.ts.
   ['Arabic is written', /[\u0600-\u06FF]/, ['texts.ts', 'catalogue.ts', 'db.ts', 'quirks.ts']],
   ['faults are taken', /take(Operation|File)Fault\(/, ['faults.ts', 'testing.ts']],

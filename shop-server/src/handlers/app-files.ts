@@ -23,9 +23,10 @@ export const appFiles: Handler = (ctx, req, res, path) => {
   if (rel === null) return sendNotFound(res);
   const full = rel === '' ? null : containedPath(ctx.appDir, rel);
   if (full && existsSync(full) && statSync(full).isFile()) {
-    return sendFile(req, res, full, 'appFile', { type: contentTypeFor(full) });
+    const type = contentTypeFor(full);
+    return sendFile(req, res, full, type.startsWith('text/html') ? 'appPage' : 'appFile', { type });
   }
   if (NO_FALLBACK.some((p) => under(path, p))) return sendNotFound(res);
-  if (existsSync(index)) return sendFile(req, res, index, 'appFile', { type: 'text/html; charset=utf-8' });
+  if (existsSync(index)) return sendFile(req, res, index, 'appPage');
   return sendHtml(res, rel === '' ? 200 : 404, notBuiltPage(ctx.appDir));
 };

@@ -3,7 +3,7 @@
 // origin (the app runs on another origin on phones) and how long it may be
 // kept.
 
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { messagePage } from '../pages.ts';
 import { PAGE_TEXTS } from '../texts.ts';
@@ -18,8 +18,10 @@ export type ReplyKind =
   | 'cover'
   /** A book file, read by the app's viewer and its downloads. */
   | 'book'
-  /** A file of the built app, or its index page. */
+  /** A file of the built app other than an HTML page. */
   | 'appFile'
+  /** An HTML page of the built app: its index page, which every screen path falls back to. */
+  | 'appPage'
   /** A 303 to another address. */
   | 'redirect';
 
@@ -30,6 +32,8 @@ interface HeaderPolicy {
   type: string | null;
   cors: Cors;
   cache: string | null;
+  /** Send the content security policy that the page's own meta carries (the app's build writes it). */
+  pagePolicy?: true;
 }
 
 const POLICIES: Record<ReplyKind, HeaderPolicy> = {
@@ -39,7 +43,15 @@ const POLICIES: Record<ReplyKind, HeaderPolicy> = {
   book: { type: 'application/pdf', cors: 'download', cache: 'no-cache' },
   // The type comes from the file's name.
   appFile: { type: null, cors: 'none', cache: 'no-cache' },
+  appPage: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-cache', pagePolicy: true },
   redirect: { type: null, cors: 'none', cache: null },
+};
+
+/** On every reply: no type sniffing, no referrer, never inside a frame. */
+const SECURITY_HEADERS: OutgoingHttpHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
 };
 
 const ALLOW_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
@@ -55,6 +67,7 @@ const CORS_HEADERS: Record<Cors, OutgoingHttpHeaders> = {
 };
 
 const PREFLIGHT_HEADERS: OutgoingHttpHeaders = {
+  ...SECURITY_HEADERS,
   ...ALLOW_ORIGIN,
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
   'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin, Access-Control-Allow-Methods',
@@ -66,10 +79,27 @@ export function replyHeaders(kind: ReplyKind, type?: string): OutgoingHttpHeader
   const policy = POLICIES[kind];
   const contentType = type ?? policy.type;
   return {
+    ...SECURITY_HEADERS,
     ...(contentType ? { 'Content-Type': contentType } : {}),
     ...CORS_HEADERS[policy.cors],
     ...(policy.cache ? { 'Cache-Control': policy.cache } : {}),
   };
+}
+
+/**
+ * The app page's content security policy, as a header: the policy of the page's
+ * `<meta http-equiv="Content-Security-Policy">` plus `frame-ancestors`, which only
+ * a header can carry. The server's own pages keep their inline style and get none.
+ */
+function pagePolicyHeaders(file: string): OutgoingHttpHeaders {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    readFileSync(file, 'utf8'),
+  );
+  const policy = meta?.[1]
+    ?.replace(/&#39;|&#x27;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  return policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {};
 }
 
 /** Sends a whole reply held in memory. */
@@ -125,7 +155,11 @@ export function sendFile(
   let start = 0;
   let end = size - 1;
   let status = 200;
-  const headers: OutgoingHttpHeaders = { ...replyHeaders(kind, delivery.type), 'Accept-Ranges': 'bytes' };
+  const headers: OutgoingHttpHeaders = {
+    ...replyHeaders(kind, delivery.type),
+    ...(POLICIES[kind].pagePolicy ? pagePolicyHeaders(path) : {}),
+    'Accept-Ranges': 'bytes',
+  };
   const range = req.headers.range;
   if (range) {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
