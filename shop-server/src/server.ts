@@ -175,7 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (fault?.kind === 'latency') await new Promise((r) => setTimeout(r, fault.ms));
     let reply: unknown;
     try {
-      reply = handler(ctx, body as Record<string, unknown>);
+      reply = await handler(ctx, body as Record<string, unknown>);
     } catch (err) {
       if (err instanceof Refusal) {
         reply = { status: '0', reason: err.reason };
