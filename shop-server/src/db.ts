@@ -15,7 +15,7 @@ import {
   notificationsFor,
   type AccountSeed,
 } from './catalogue.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPasswordSync } from './passwords.ts';
 import { BOOK_QUIRKS, SPECIAL_FILES } from './quirks.ts';
 
 export type Db = Database.Database;
@@ -235,7 +235,7 @@ function insertAccount(db: Db, a: AccountSeed): void {
     a.commercial,
     a.tax,
     String(a.country_id),
-    hashPassword(a.password),
+    hashPasswordSync(a.password),
     now(),
   );
 }

@@ -13,7 +13,7 @@ const MOBILE = /^01\d{9}$/;
 const MIN_PASSWORD = 6;
 
 export const accountOperations: Operations = {
-  userRegister(ctx, b) {
+  async userRegister(ctx, b) {
     const name = filledText(b, 'name', REASONS.nameMissing);
     const username = filledText(b, 'username', REASONS.usernameMissing);
     const email = text(b, 'email').trim();
@@ -28,6 +28,8 @@ export const accountOperations: Operations = {
     if (!MOBILE.test(mobile)) refuse(REASONS.mobileInvalid);
     if (password.length < MIN_PASSWORD) refuse(REASONS.passwordShort);
     if (country === null) refuse(REASONS.countryMissing);
+    const passwordHash = await hashPassword(password);
+    // Checked after the hash, with no wait until the insert, so no other registration can come between.
     const taken = ctx.db
       .prepare('SELECT mobile = ? AS same_mobile FROM users WHERE mobile = ? OR username = ? COLLATE NOCASE')
       .get(mobile, mobile, username) as { same_mobile: number } | undefined;
@@ -47,18 +49,23 @@ export const accountOperations: Operations = {
         tax,
         String(country),
         device,
-        hashPassword(password),
+        passwordHash,
         now(),
       );
     return ok(REASONS.registered);
   },
 
-  userLogin(ctx, b) {
+  async userLogin(ctx, b) {
     const mobile = text(b, 'text').trim();
     const password = text(b, 'password');
     const device = optText(b, 'device_id');
-    const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-    if (!user || !verifyPassword(password, user.password_hash)) refuse(REASONS.loginWrong);
+    const byMobile = () =>
+      ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+    const found = byMobile();
+    const verified = found !== undefined && (await verifyPassword(password, found.password_hash));
+    // Read again after the wait: the account may have been cancelled or its password changed meanwhile.
+    const user = verified ? byMobile() : undefined;
+    if (!user || user.password_hash !== found!.password_hash) refuse(REASONS.loginWrong);
     if (!user!.active) refuse(REASONS.accountCancelled);
     ctx.db
       .prepare('UPDATE users SET last_login = ?, device_id = coalesce(?, device_id) WHERE id = ?')
@@ -70,11 +77,15 @@ export const accountOperations: Operations = {
     });
   },
 
-  userUpdateProfile(ctx, b) {
-    const user = requireUser(ctx, accountKey(b, 'id'));
+  async userUpdateProfile(ctx, b) {
+    const key = accountKey(b, 'id');
+    requireUser(ctx, key);
     const password = text(b, 'password');
     if (password.length < MIN_PASSWORD) refuse(REASONS.passwordShort);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    const passwordHash = await hashPassword(password);
+    // Asked again after the wait, in case the membership was cancelled meanwhile.
+    const user = requireUser(ctx, key);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
     return ok(REASONS.profileUpdated);
   },
 

@@ -10,7 +10,7 @@ export interface ApiContext {
 
 export type Body = Record<string, unknown>;
 
-/** One store operation: a checked JSON object in, the decoded reply out. */
+/** One store operation: a checked JSON object in, the reply out (a future of it for those that hash a password). */
 export type Operation = (ctx: ApiContext, body: Body) => unknown;
 
 /** The operations of one area, by the name the app posts to. */

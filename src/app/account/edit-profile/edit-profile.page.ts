@@ -7,6 +7,7 @@ import type { ProfileRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
+import { isSuccess } from '../../shell/loose';
 import { replyReason } from '../../shell/reply-reason';
 
 /** Shows the account's name and phone number and sets a new password. */
@@ -43,19 +44,25 @@ export class EditProfilePage implements OnInit {
     );
   }
 
-  /** The new password alone is sent; the server's answer is shown whatever its status. */
+  /**
+   * The new password alone is sent; the server's answer is shown whatever its status. Once the change
+   * is accepted the password is cleared from its field rather than left on screen; a refused one stays
+   * there to be corrected.
+   */
   async changepass(): Promise<void> {
-    if (!this.password) return;
+    const password = this.password;
+    if (!password) return;
     await this.loading.present();
     let reply: unknown;
     try {
-      reply = await this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password: this.password });
+      reply = await this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password });
     } catch {
       // Nothing is shown for a failed request; the overlay closes at its own time limit.
       return;
     }
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
+    if (isSuccess(reply) && this.password === password) this.password = '';
     void this.loading.dismiss();
   }
 
