@@ -283,8 +283,8 @@ journey('reader account', ({ step }) => {
       // The cart is asked again right after the page opened, before any payment.
       await shop.waitForSent('userCart');
 
-      await checkout.waitForLoadState();
-      assert.match(checkout.url(), /\/checkout\/\d+$/);
+      // The window opens blank and then goes to the order's checkout page.
+      await checkout.waitForURL(/\/checkout\/\d+$/);
       await checkout.locator('#pay').waitFor();
       mkdirSync(phone.shots, { recursive: true });
       await checkout.screenshot({ path: join(phone.shots, 'checkout-page.png') });
