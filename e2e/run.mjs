@@ -39,15 +39,21 @@ function log(line) {
   process.stdout.write(`e2e: ${line}\n`);
 }
 
-/** Free on both loopback addresses, since the browser may reach "localhost" over either. */
+/** Free on 127.0.0.1, where the shop server listens. */
 function portFree(port) {
-  const tryHost = (host) =>
-    new Promise((resolve) => {
-      const probe = createServer();
-      probe.once('error', (err) => resolve(err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT'));
-      probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
-    });
-  return tryHost('127.0.0.1').then((v4) => v4 && tryHost('::1'));
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The run's shop address. It names 127.0.0.1, where the server listens, rather than "localhost":
+ * that name may lead to ::1, where another program may hold the same port.
+ */
+function shopAddress(port) {
+  return `http://127.0.0.1:${port}/`;
 }
 
 /** E2E_PORT when set, else the free ports from FIRST_PORT up, in order. */
@@ -101,6 +107,8 @@ function startServer(port, dataDir) {
       appDir,
       '--data-dir',
       dataDir,
+      '--public-url',
+      shopAddress(port),
       '--test-mode',
     ],
     { cwd: join(repo, 'shop-server'), stdio: ['ignore', 'pipe', 'pipe'], env: serverEnv() },
@@ -245,7 +253,7 @@ async function main() {
     // The server takes its port first, so no other run can have it while the app is built for it.
     const taken = await startOnFreePort(ports, dataDir);
     server = taken.server;
-    const serverUrl = `http://localhost:${taken.port}/`;
+    const serverUrl = shopAddress(taken.port);
     if (reuse) log(`reusing the build for ${serverUrl}`);
     else {
       log(`building the app for ${serverUrl} into ${join('.e2e-data', 'www')}`);
