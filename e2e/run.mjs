@@ -156,6 +156,7 @@ async function startOnFreePort(ports, dataDir) {
       await server.ready;
       return { port, server };
     } catch (err) {
+      await stopServer(server.child); // one that never printed its line is still running
       if (!err.taken) throw err;
     }
   }
