@@ -92,6 +92,7 @@ export const ERRORS = {
   unknownOperation: (operation: string) => `unknown operation: ${operation}`,
   notJson: 'body is not valid JSON',
   notObject: 'body must be a JSON object',
+  tooDeep: (levels: number) => `body is nested deeper than ${levels} levels`,
   injected: 'injected server error',
   notTestMode: 'not found',
   unknownTestEndpoint: 'unknown test endpoint',

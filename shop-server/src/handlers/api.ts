@@ -5,6 +5,7 @@ import { operationNamed, runOperation, type Body, type Operation } from '../api.
 import type { Handler, ServerContext } from '../context.ts';
 import { parseJson, readBody } from '../http/request.ts';
 import { sendJson } from '../http/send.ts';
+import { MAX_BODY_DEPTH, jsonDepth } from '../testing.ts';
 import { ERRORS } from '../texts.ts';
 
 export const API_PREFIX = '/ad_panel/api/';
@@ -38,13 +39,15 @@ export function operationChannel(stage: OperationStage): Handler {
     const raw = await readBody(req);
     if (raw === null) return sendJson(res, 413, { error: ERRORS.bodyTooLarge });
     const { parsed, value: body } = parseJson(raw);
-    ctx.controls?.log(name, body, raw);
+    const tooDeep = parsed && jsonDepth(body) > MAX_BODY_DEPTH;
+    ctx.controls?.log(name, body, raw, tooDeep);
     const operation = operationNamed(name);
     if (!operation) return sendJson(res, 404, { error: ERRORS.unknownOperation(name) });
     if (!parsed) return sendJson(res, 400, { error: ERRORS.notJson });
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return sendJson(res, 400, { error: ERRORS.notObject });
     }
+    if (tooDeep) return sendJson(res, 400, { error: ERRORS.tooDeep(MAX_BODY_DEPTH) });
     return stage(ctx, res, name, operation, body as Body);
   };
 }
