@@ -115,7 +115,10 @@ export class Tab1Page implements OnInit, AfterViewInit {
 
   /** The overlay stays only until the categories arrive; the shelves fill one after another. */
   async load(): Promise<void> {
-    await this.loading.present();
+    // The overlay is asked for first, but the request does not wait until the overlay has been
+    // created (which fetches the overlay's own code first); a reply that comes before the overlay is
+    // on screen closes it as soon as it gets there.
+    this.loading.present().catch(() => undefined);
     this.setCategories(await this.api.categories({}));
     const featured = this.api.products({ page_no: 12 });
     void this.loading.dismiss();
