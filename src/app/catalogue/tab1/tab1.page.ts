@@ -115,10 +115,9 @@ export class Tab1Page implements OnInit, AfterViewInit {
 
   /** The overlay stays only until the categories arrive; the shelves fill one after another. */
   async load(): Promise<void> {
-    // The overlay is asked for first, but the request does not wait until the overlay has been
-    // created (which fetches the overlay's own code first); a reply that comes before the overlay is
-    // on screen closes it as soon as it gets there.
-    this.loading.present().catch(() => undefined);
+    // The request waits until the overlay has been created: sent at once, its reply could come before
+    // the overlay is on screen, which would then flash up over the filled screen and close again.
+    await this.loading.present();
     this.setCategories(await this.api.categories({}));
     const featured = this.api.products({ page_no: 12 });
     void this.loading.dismiss();
