@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiContext } from './api.ts';
+import type { CompressedFiles } from './compression.ts';
 import type { BookFiles } from './files.ts';
 import type { TestControls } from './testing.ts';
 
@@ -8,6 +9,8 @@ export interface ServerContext extends ApiContext {
   readonly files: BookFiles;
   /** The built app, served at `/`. */
   readonly appDir: string;
+  /** Compressed copies of the app's files, made once per file version. */
+  readonly compressed: CompressedFiles;
   /** The request log and faults; null unless the server runs in test mode. */
   readonly controls: TestControls | null;
 }

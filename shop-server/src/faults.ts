@@ -38,6 +38,6 @@ export function withFileFaults(next: BookStage): BookStage {
   return (ctx, req, res, book, delivery) => {
     const controls = ctx.controls;
     const cutoff = book.paths.some((path) => controls?.takeFileFault(path) !== undefined);
-    next(ctx, req, res, book, cutoff ? { ...delivery, cutoff } : delivery);
+    return next(ctx, req, res, book, cutoff ? { ...delivery, cutoff } : delivery);
   };
 }

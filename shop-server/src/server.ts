@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { CompressedFiles } from './compression.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { BookFiles } from './files.ts';
@@ -45,6 +46,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     files,
     appDir: options.appDir,
+    compressed: new CompressedFiles(),
     controls: options.testMode ? new TestControls() : null,
     publicUrl: options.publicUrl ?? '',
     passtoken: options.passtoken ?? DEFAULT_PASSTOKEN,

@@ -4,6 +4,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { isHashedBuildFile } from '../compression.ts';
 import type { Handler } from '../context.ts';
 import { containedPath, contentTypeFor, decodePath } from '../files.ts';
 import { sendFile, sendHtml, sendNotFound } from '../http/send.ts';
@@ -24,9 +25,13 @@ export const appFiles: Handler = (ctx, req, res, path) => {
   const full = rel === '' ? null : containedPath(ctx.appDir, rel);
   if (full && existsSync(full) && statSync(full).isFile()) {
     const type = contentTypeFor(full);
-    return sendFile(req, res, full, type.startsWith('text/html') ? 'appPage' : 'appFile', { type });
+    return sendFile(req, res, full, type.startsWith('text/html') ? 'appPage' : 'appFile', {
+      type,
+      immutable: isHashedBuildFile(rel),
+      compressed: ctx.compressed,
+    });
   }
   if (NO_FALLBACK.some((p) => under(path, p))) return sendNotFound(res);
-  if (existsSync(index)) return sendFile(req, res, index, 'appPage');
+  if (existsSync(index)) return sendFile(req, res, index, 'appPage', { compressed: ctx.compressed });
   return sendHtml(res, rel === '' ? 200 : 404, notBuiltPage(ctx.appDir));
 };

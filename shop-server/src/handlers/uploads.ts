@@ -20,11 +20,10 @@ export type BookStage = (
   res: ServerResponse,
   book: BookRequest,
   delivery: FileDelivery,
-) => void;
+) => Promise<void>;
 
-export const deliverBook: BookStage = (_ctx, req, res, book, delivery) => {
+export const deliverBook: BookStage = (_ctx, req, res, book, delivery) =>
   sendFile(req, res, book.file, 'book', delivery);
-};
 
 export function uploads(stage: BookStage): Handler {
   return (ctx, req, res, path) => {
@@ -39,6 +38,6 @@ export function uploads(stage: BookStage): Handler {
     if (rel === null || !rel.startsWith('books/')) return sendNotFound(res);
     const file = ctx.files.ensure(rel);
     if (!file) return sendNotFound(res);
-    stage(ctx, req, res, { file, paths: [path, `${UPLOADS_PREFIX}${rel}`] }, {});
+    return stage(ctx, req, res, { file, paths: [path, `${UPLOADS_PREFIX}${rel}`] }, {});
   };
 }

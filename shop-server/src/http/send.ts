@@ -1,10 +1,18 @@
 // Every reply leaves through here, so its headers are decided in one place:
 // the kind of reply names its content type, who may read it from another
-// origin (the app runs on another origin on phones) and how long it may be
-// kept.
+// origin (the app runs on another origin on phones), how long it may be kept
+// and whether it may go compressed.
 
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import {
+  chooseEncoding,
+  compressSync,
+  IMMUTABLE,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+  type CompressedFiles,
+} from '../compression.ts';
 import { messagePage } from '../pages.ts';
 import { PAGE_TEXTS } from '../texts.ts';
 
@@ -32,19 +40,28 @@ interface HeaderPolicy {
   type: string | null;
   cors: Cors;
   cache: string | null;
+  /** May go brotli- or gzip-compressed when its type shrinks and the request accepts it. */
+  compress: boolean;
   /** Send the content security policy that the page's own meta carries (the app's build writes it). */
   pagePolicy?: true;
 }
 
 const POLICIES: Record<ReplyKind, HeaderPolicy> = {
-  json: { type: 'application/json; charset=utf-8', cors: 'read', cache: 'no-store' },
-  page: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-store' },
-  cover: { type: 'image/svg+xml', cors: 'read', cache: 'public, max-age=3600' },
-  book: { type: 'application/pdf', cors: 'download', cache: 'no-cache' },
-  // The type comes from the file's name.
-  appFile: { type: null, cors: 'none', cache: 'no-cache' },
-  appPage: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-cache', pagePolicy: true },
-  redirect: { type: null, cors: 'none', cache: null },
+  json: { type: 'application/json; charset=utf-8', cors: 'read', cache: 'no-store', compress: true },
+  page: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-store', compress: false },
+  cover: { type: 'image/svg+xml', cors: 'read', cache: 'public, max-age=3600', compress: true },
+  // Book files go as they are: PDFs hardly shrink, and downloads resume by byte ranges.
+  book: { type: 'application/pdf', cors: 'download', cache: 'no-cache', compress: false },
+  // The type comes from the file's name; hashed build files are kept for a year (`FileDelivery.cache`).
+  appFile: { type: null, cors: 'none', cache: 'no-cache', compress: true },
+  appPage: {
+    type: 'text/html; charset=utf-8',
+    cors: 'none',
+    cache: 'no-cache',
+    compress: true,
+    pagePolicy: true,
+  },
+  redirect: { type: null, cors: 'none', cache: null, compress: false },
 };
 
 /** On every reply: no type sniffing, no referrer, never inside a frame. */
@@ -74,16 +91,25 @@ const PREFLIGHT_HEADERS: OutgoingHttpHeaders = {
   'Access-Control-Max-Age': '86400',
 };
 
-/** The headers of a reply of this kind; `type` overrides the kind's content type. */
-export function replyHeaders(kind: ReplyKind, type?: string): OutgoingHttpHeaders {
+/**
+ * The headers of a reply of this kind; `type` overrides the kind's content
+ * type and `cache` its lifetime.
+ */
+export function replyHeaders(kind: ReplyKind, type?: string, cache?: string): OutgoingHttpHeaders {
   const policy = POLICIES[kind];
   const contentType = type ?? policy.type;
+  const cacheControl = cache ?? policy.cache;
   return {
     ...SECURITY_HEADERS,
     ...(contentType ? { 'Content-Type': contentType } : {}),
     ...CORS_HEADERS[policy.cors],
-    ...(policy.cache ? { 'Cache-Control': policy.cache } : {}),
+    ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
   };
+}
+
+/** Whether replies of this kind and type vary by the request's Accept-Encoding. */
+function compressible(kind: ReplyKind, type: string | null | undefined): boolean {
+  return POLICIES[kind].compress && isCompressible(type ?? '');
 }
 
 /**
@@ -102,7 +128,10 @@ function pagePolicyHeaders(file: string): OutgoingHttpHeaders {
   return policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {};
 }
 
-/** Sends a whole reply held in memory. */
+/**
+ * Sends a whole reply held in memory, compressed when its kind allows it, it
+ * is worth it and the request accepts it.
+ */
 export function send(
   res: ServerResponse,
   status: number,
@@ -110,8 +139,21 @@ export function send(
   body: string | Buffer = '',
   extra: OutgoingHttpHeaders = {},
 ): void {
-  res.writeHead(status, { ...replyHeaders(kind), 'Content-Length': Buffer.byteLength(body), ...extra });
-  res.end(body);
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const varies = compressible(kind, POLICIES[kind].type);
+  const encoding =
+    varies && bytes.length >= MIN_COMPRESS_BYTES
+      ? chooseEncoding(res.req.headers['accept-encoding'])
+      : 'identity';
+  const out = encoding === 'identity' ? bytes : compressSync(bytes, encoding);
+  res.writeHead(status, {
+    ...replyHeaders(kind),
+    ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    'Content-Length': out.length,
+    ...extra,
+  });
+  res.end(out);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -139,27 +181,61 @@ export function sendPreflight(res: ServerResponse): void {
 export interface FileDelivery {
   /** The content type, when the kind does not fix it. */
   type?: string;
+  /** The build's hashed files may be kept for a year; the others are checked each time. */
+  immutable?: boolean;
+  /** Compressed copies of the file, when the kind may go compressed. */
+  compressed?: CompressedFiles;
   /** When set, the reply announces the full length but stops after half of it (a test fault). */
   cutoff?: boolean;
 }
 
-/** Sends a file from disk with Content-Length and single byte-range support. */
-export function sendFile(
+/**
+ * Sends a file from disk: whole and compressed when its kind allows it and
+ * the request accepts it, otherwise as it is, with Content-Length and single
+ * byte-range support (a range request always gets the plain bytes).
+ */
+export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   kind: ReplyKind,
   delivery: FileDelivery = {},
+): Promise<void> {
+  const type = delivery.type ?? POLICIES[kind].type;
+  const varies = compressible(kind, type);
+  const headers: OutgoingHttpHeaders = {
+    ...replyHeaders(kind, delivery.type, delivery.immutable ? IMMUTABLE : undefined),
+    ...(POLICIES[kind].pagePolicy ? pagePolicyHeaders(path) : {}),
+    ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  const whole = !req.headers.range && statSync(path).size >= MIN_COMPRESS_BYTES;
+  const encoding =
+    varies && delivery.compressed && whole ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  if (encoding !== 'identity') {
+    // Unreadable or vanished: the plain path below answers as it would.
+    const body = await delivery.compressed!.get(path, encoding).catch(() => null);
+    if (body) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(body);
+      return;
+    }
+  }
+  sendBytes(req, res, path, headers, delivery.cutoff ?? false);
+}
+
+/** The plain bytes of a file, or the one range asked for. */
+function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  fileHeaders: OutgoingHttpHeaders,
+  cutoff: boolean,
 ): void {
   const size = statSync(path).size;
   let start = 0;
   let end = size - 1;
   let status = 200;
-  const headers: OutgoingHttpHeaders = {
-    ...replyHeaders(kind, delivery.type),
-    ...(POLICIES[kind].pagePolicy ? pagePolicyHeaders(path) : {}),
-    'Accept-Ranges': 'bytes',
-  };
+  const headers: OutgoingHttpHeaders = { ...fileHeaders, 'Accept-Ranges': 'bytes' };
   const range = req.headers.range;
   if (range) {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
@@ -190,7 +266,7 @@ export function sendFile(
     res.end();
     return;
   }
-  if (delivery.cutoff) {
+  if (cutoff) {
     const half = Math.max(1, Math.floor(length / 2));
     const stream = createReadStream(path, { start, end: start + half - 1 });
     stream.on('data', (chunk) => res.write(chunk));
