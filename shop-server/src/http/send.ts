@@ -140,6 +140,7 @@ export function send(
   extra: OutgoingHttpHeaders = {},
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  // `res.req` is the request this reply answers; its Accept-Encoding decides the coding.
   const varies = compressible(kind, POLICIES[kind].type);
   const encoding =
     varies && bytes.length >= MIN_COMPRESS_BYTES
@@ -208,9 +209,9 @@ export async function sendFile(
     ...(POLICIES[kind].pagePolicy ? pagePolicyHeaders(path) : {}),
     ...(varies ? { Vary: 'Accept-Encoding' } : {}),
   };
-  const whole = !req.headers.range && statSync(path).size >= MIN_COMPRESS_BYTES;
-  const encoding =
-    varies && delivery.compressed && whole ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  const worth =
+    varies && delivery.compressed && !req.headers.range && statSync(path).size >= MIN_COMPRESS_BYTES;
+  const encoding = worth ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
   if (encoding !== 'identity') {
     // Unreadable or vanished: the plain path below answers as it would.
     const body = await delivery.compressed!.get(path, encoding).catch(() => null);
