@@ -134,6 +134,18 @@ export class ProductDetailPage implements OnInit {
     }
   }
 
+  ionViewDidEnter(): void {
+    this.warmReader();
+  }
+
+  /**
+   * While the book is shown, the reader's script and pdf.js with its worker are fetched and started in the
+   * background, so a tap on the read button pays only for the book itself.
+   */
+  warmReader(): void {
+    import('../../reader/pdf/pdf.module').then((m) => m.warmReader()).catch(() => undefined);
+  }
+
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;

@@ -1,20 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { NgxExtendedPdfViewerModule, pdfDefaultOptions } from 'ngx-extended-pdf-viewer';
+import { BookViewerComponent } from './book-viewer.component';
 import { PdfPage } from './pdf.page';
-import { ViewBookmarkComponent } from './view-bookmark.component';
+import { loadPdfjs } from './pdfjs';
 
-// Zoom scales the drawn pages only instead of drawing them again at each step.
-pdfDefaultOptions.maxCanvasPixels = 0;
+/** Loads pdf.js and starts its worker ahead of an opening; a failure here is met again, and said, on opening. */
+export function warmReader(): void {
+  loadPdfjs().catch(() => undefined);
+}
 
 @NgModule({
-  imports: [
-    IonicModule,
-    NgxExtendedPdfViewerModule,
-    ViewBookmarkComponent,
-    RouterModule.forChild([{ path: '', component: PdfPage }]),
-  ],
+  imports: [IonicModule, BookViewerComponent, RouterModule.forChild([{ path: '', component: PdfPage }])],
   declarations: [PdfPage],
 })
 export class PdfPageModule {}
