@@ -25,6 +25,7 @@ import {
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../shell/diagnostic-log';
+import { arabicFindController } from './arabic-find';
 import { PDFJS_ASSETS, type Pdfjs, loadPdfjs } from './pdfjs';
 import { Pinch } from './pinch';
 import { ViewBookmarkComponent } from './view-bookmark.component';
@@ -144,8 +145,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       entireWord: false,
       highlightAll: true,
       findPrevious: previous,
-      // Off, pdf.js compares the decomposed letters without their marks: tashkeel and the hamza and madda
-      // of أ إ آ are ignored on both sides, so "الادب" finds "الأَدَب" and "أدب" finds "ادب".
+      // Off, pdf.js ignores tashkeel on both sides; the find controller also reads أ إ آ ٱ as ا, so
+      // "الادب" finds "الأَدَب" and "أدب" finds "ادب".
       matchDiacritics: false,
     });
   }
@@ -175,7 +176,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     const container = this.containerRef.nativeElement;
     const bus = new components.EventBus();
     const linkService = new components.PDFLinkService({ eventBus: bus });
-    const findController = new components.PDFFindController({ eventBus: bus, linkService });
+    const FindController = arabicFindController(components.PDFFindController);
+    const findController = new FindController({ eventBus: bus, linkService });
     const options: ConstructorParameters<typeof components.PDFViewer>[0] & { abortSignal: AbortSignal } = {
       container,
       viewer: this.pagesRef.nativeElement,
