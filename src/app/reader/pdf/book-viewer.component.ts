@@ -120,11 +120,17 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   }
 
   zoomIn(): void {
-    this.viewer?.increaseScale({ drawingDelay: REDRAW_DELAY_MS });
+    this.viewer?.increaseScale({ drawingDelay: REDRAW_DELAY_MS, origin: this.readingCorner() });
   }
 
   zoomOut(): void {
-    this.viewer?.decreaseScale({ drawingDelay: REDRAW_DELAY_MS });
+    this.viewer?.decreaseScale({ drawingDelay: REDRAW_DELAY_MS, origin: this.readingCorner() });
+  }
+
+  /** Zoom steps keep the top right corner in place, where an Arabic line starts. */
+  private readingCorner(): [number, number] {
+    const box = this.containerRef.nativeElement.getBoundingClientRect();
+    return [box.right, box.top];
   }
 
   toggleFind(): void {

@@ -30,6 +30,7 @@ export interface ViewAreaSource {
     class="view-bookmark"
     [attr.href]="address ?? null"
     [attr.aria-disabled]="address ? null : 'true'"
+    [attr.role]="address ? null : 'link'"
     [attr.aria-label]="label"
     [title]="label"
     (click)="copy($event)"
