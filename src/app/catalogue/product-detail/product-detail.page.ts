@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject } from '@angular/core';
+import { Component, Injector, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -48,6 +48,7 @@ export class ProductDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(PlatformInfo);
+  private readonly injector = inject(Injector);
 
   id: string | null = null;
   /** The book; undefined until its reply arrives. */
@@ -146,9 +147,18 @@ export class ProductDetailPage implements OnInit {
     import('../../reader/pdf/pdf.module').then((m) => m.warmReader()).catch(() => undefined);
   }
 
+  /** The book itself starts loading with the tap, while the reading screen is being built. */
+  private openAhead(address: string | undefined): void {
+    if (!address) return;
+    import('../../reader/pdf/pdf.module')
+      .then((m) => m.openAhead(address, this.injector))
+      .catch(() => undefined);
+  }
+
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
+    this.openAhead(this.gloable.url);
     void this.nav.navigateForward('pdf');
   }
 

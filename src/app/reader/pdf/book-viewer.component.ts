@@ -26,7 +26,7 @@ import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../shell/diagnostic-log';
 import { arabicFindController } from './arabic-find';
-import { PDFJS_ASSETS, type Pdfjs, loadPdfjs } from './pdfjs';
+import { type Pdfjs, loadPdfjs, openDocument, takePreopened } from './pdfjs';
 import { Pinch } from './pinch';
 import { ViewBookmarkComponent } from './view-bookmark.component';
 import { VIEWER_TEXTS, arabicViewerL10n, matchOf, nameLandmarks, pageOf } from './viewer-texts';
@@ -178,7 +178,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       return;
     }
     if (this.destroyed) return;
-    const { lib, viewer: components, worker } = pdfjs;
+    const { lib, viewer: components } = pdfjs;
     const container = this.containerRef.nativeElement;
     const bus = new components.EventBus();
     const linkService = new components.PDFLinkService({ eventBus: bus });
@@ -208,18 +208,16 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       this.changes.detectChanges();
     });
 
-    const base = document.baseURI;
-    this.task = lib.getDocument({
-      url: src,
-      worker,
-      cMapUrl: new URL(PDFJS_ASSETS.cMaps, base).href,
-      cMapPacked: true,
-      standardFontDataUrl: new URL(PDFJS_ASSETS.standardFonts, base).href,
-      wasmUrl: new URL(PDFJS_ASSETS.wasm, base).href,
-      // A book is data: none of it may run as code.
-      isEvalSupported: false,
-      enableXfa: false,
-    });
+    try {
+      this.task = await (takePreopened(src) ?? openDocument(pdfjs, src));
+    } catch (error) {
+      this.fail(VIEWER_TEXTS.openFailed, error);
+      return;
+    }
+    if (this.destroyed) {
+      void this.task.destroy();
+      return;
+    }
     try {
       const document = await this.task.promise;
       if (this.destroyed) return;

@@ -1,4 +1,5 @@
 import type * as PdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type * as PdfjsViewer from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
 /** pdf.js's library and its viewer components, loaded together. */
@@ -52,4 +53,53 @@ function loadViewerStyles(): Promise<void> {
     document.head.appendChild(link);
   });
   return styles;
+}
+
+/** How long a document opened ahead of the reader waits to be taken before it is let go. */
+const PREOPENED_FOR_MS = 10_000;
+const preopened = new Map<
+  string,
+  { task: Promise<PDFDocumentLoadingTask>; expiry: ReturnType<typeof setTimeout> }
+>();
+
+/** Starts loading the document at `src` with the app's settings for pdf.js. */
+export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLoadingTask {
+  const base = document.baseURI;
+  return lib.getDocument({
+    url: src,
+    worker,
+    cMapUrl: new URL(PDFJS_ASSETS.cMaps, base).href,
+    cMapPacked: true,
+    standardFontDataUrl: new URL(PDFJS_ASSETS.standardFonts, base).href,
+    wasmUrl: new URL(PDFJS_ASSETS.wasm, base).href,
+    // A book is data: none of it may run as code.
+    isEvalSupported: false,
+    enableXfa: false,
+  });
+}
+
+/**
+ * Starts loading a book the moment its read button is tapped, while the reading screen is still being built;
+ * the viewer placed with the same address takes it over, so the book is still asked for once. One not taken
+ * soon (the screen was never shown) is let go.
+ */
+export function preopenDocument(src: string): void {
+  if (!src || preopened.has(src)) return;
+  const task = loadPdfjs().then((pdfjs) => openDocument(pdfjs, src));
+  const expiry = setTimeout(() => {
+    preopened.delete(src);
+    void task.then((t) => t.destroy()).catch(() => undefined);
+  }, PREOPENED_FOR_MS);
+  preopened.set(src, { task, expiry });
+  // A failure is the viewer's to say, once it takes the document over.
+  task.then((t) => t.promise).catch(() => undefined);
+}
+
+/** The document opened ahead for `src`, if any, handed over once. */
+export function takePreopened(src: string): Promise<PDFDocumentLoadingTask> | undefined {
+  const entry = preopened.get(src);
+  if (!entry) return undefined;
+  clearTimeout(entry.expiry);
+  preopened.delete(src);
+  return entry.task;
 }
