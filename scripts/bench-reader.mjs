@@ -267,10 +267,11 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
     }
     // Both sides tap with nothing of their own still loading.
     await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
+    const pssBefore = scroll ? rendererPss(browserPid) : undefined;
     await open.click();
     await page.waitForFunction(() => window.__bench.drawn !== undefined, null, { timeout: 90_000 });
     const { tap, drawn } = await page.evaluate(() => window.__bench);
-    const result = { firstPage: drawn - tap };
+    const result = { firstPage: drawn - tap, pssBefore };
     if (!scroll) return result;
 
     result.pssOpened = rendererPss(browserPid);
@@ -514,11 +515,20 @@ async function main() {
       console.log(
         `  runs: reader ${reader.map((r) => fixed(r.firstPage)).join(', ')} ms; pdf.js ${pdfjs.map((r) => fixed(r.firstPage)).join(', ')} ms`,
       );
+      // The app's own screens are in the renderer before the tap; pdf.js's page holds nothing else.
+      row('renderer PSS just before the tap', 'MB', r0.pssBefore, p0.pssBefore);
       row('renderer PSS after opening', 'MB', r0.pssOpened, p0.pssOpened);
+      row(
+        '  of it added by opening the book',
+        'MB',
+        r0.pssOpened - r0.pssBefore,
+        p0.pssOpened - p0.pssBefore,
+      );
       const [mid, end] = r0.scrolled;
       row(`renderer PSS after ${mid} pages`, 'MB', r0.pss20, p0.pss20);
       row(`renderer PSS after ${end} pages`, 'MB', r0.pss50, p0.pss50);
       row(`growth from page ${mid} to ${end}`, 'MB', r0.pss50 - r0.pss20, p0.pss50 - p0.pss20);
+      row(`added by the book after ${end} pages`, 'MB', r0.pss50 - r0.pssBefore, p0.pss50 - p0.pssBefore);
       row(`long tasks while scrolling ${end} pages`, '', r0.longTasks, p0.longTasks);
       row('longest task while scrolling', 'ms', r0.longestTask, p0.longestTask);
       row('long tasks in all', 'ms', r0.longTaskMs, p0.longTaskMs);
