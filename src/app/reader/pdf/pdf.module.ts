@@ -7,18 +7,40 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { loadPdfjs, preopenDocument } from './pdfjs';
 
-/** Loads pdf.js and starts its worker ahead of an opening; a failure here is met again, and said, on opening. */
-export function warmReader(): void {
+/** Whether the book at `address` is read straight from the server: its offline flag off, or the browser build. */
+async function readDirectly(address: string, injector: Injector): Promise<boolean> {
+  const offline = await injector.get(KeyValueStore).get(address);
+  return offline !== true || injector.get(PlatformInfo).isWeb();
+}
+
+/** The book whose source was looked up while its detail was shown, so the tap need not wait for the store. */
+let shown: { address: string; direct: boolean } | undefined;
+
+/**
+ * Loads pdf.js and starts its worker ahead of an opening, and looks up how the shown book will be read; a
+ * failure here is met again, and said, on opening.
+ */
+export function warmReader(address: string | undefined, injector: Injector): void {
   loadPdfjs().catch(() => undefined);
+  shown = undefined;
+  if (!address) return;
+  readDirectly(address, injector)
+    .then((direct) => (shown = { address, direct }))
+    .catch(() => undefined);
 }
 
 /**
  * Starts loading the book the moment its read button is tapped, when the reader will show it straight from the
- * server (its offline flag off, or the browser build): the viewer then takes that document over.
+ * server: the viewer then takes that document over. Synchronous when the book's source was looked up already.
  */
-export async function openAhead(address: string, injector: Injector): Promise<void> {
-  const offline = await injector.get(KeyValueStore).get(address);
-  if (offline !== true || injector.get(PlatformInfo).isWeb()) preopenDocument(address);
+export function openAhead(address: string, injector: Injector): void {
+  if (shown?.address === address) {
+    if (shown.direct) preopenDocument(address);
+    return;
+  }
+  readDirectly(address, injector)
+    .then((direct) => direct && preopenDocument(address))
+    .catch(() => undefined);
 }
 
 @NgModule({

@@ -20,6 +20,8 @@ export const PDFJS_ASSETS = {
 } as const;
 
 let loading: Promise<Pdfjs> | undefined;
+/** pdf.js once loaded, for what must start within a tap's own handler. */
+let loaded: Pdfjs | undefined;
 
 /**
  * Loads pdf.js once for the app's life and starts its worker. The viewer components read the library from
@@ -33,7 +35,8 @@ export function loadPdfjs(): Promise<Pdfjs> {
     lib.GlobalWorkerOptions.workerSrc = new URL(PDFJS_ASSETS.worker, document.baseURI).href;
     const worker = new lib.PDFWorker();
     const viewer = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
-    return { lib, viewer, worker };
+    loaded = { lib, viewer, worker };
+    return loaded;
   })();
   // A failed load (no network on the first opening) must not stay failed for the next one.
   loading.catch(() => (loading = undefined));
@@ -85,7 +88,9 @@ export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLo
  */
 export function preopenDocument(src: string): void {
   if (!src || preopened.has(src)) return;
-  const task = loadPdfjs().then((pdfjs) => openDocument(pdfjs, src));
+  const task = loaded
+    ? Promise.resolve(openDocument(loaded, src))
+    : loadPdfjs().then((pdfjs) => openDocument(pdfjs, src));
   const expiry = setTimeout(() => {
     preopened.delete(src);
     void task.then((t) => t.destroy()).catch(() => undefined);
