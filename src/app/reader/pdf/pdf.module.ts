@@ -1,4 +1,4 @@
-import { type Injector, NgModule } from '@angular/core';
+import { type Injector, NgModule, NgZone } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { BookViewerComponent } from './book-viewer.component';
@@ -21,7 +21,8 @@ let shown: { address: string; direct: boolean } | undefined;
  * failure here is met again, and said, on opening.
  */
 export function warmReader(address: string | undefined, injector: Injector): void {
-  loadPdfjs().catch(() => undefined);
+  // pdf.js's worker and transfers report at every chunk: none of that is the app's change detection.
+  injector.get(NgZone).runOutsideAngular(() => loadPdfjs().catch(() => undefined));
   shown = undefined;
   if (!address) return;
   readDirectly(address, injector)
@@ -34,12 +35,13 @@ export function warmReader(address: string | undefined, injector: Injector): voi
  * server: the viewer then takes that document over. Synchronous when the book's source was looked up already.
  */
 export function openAhead(address: string, injector: Injector): void {
+  const zone = injector.get(NgZone);
   if (shown?.address === address) {
-    if (shown.direct) preopenDocument(address);
+    if (shown.direct) zone.runOutsideAngular(() => preopenDocument(address));
     return;
   }
   readDirectly(address, injector)
-    .then((direct) => direct && preopenDocument(address))
+    .then((direct) => direct && zone.runOutsideAngular(() => preopenDocument(address)))
     .catch(() => undefined);
 }
 
