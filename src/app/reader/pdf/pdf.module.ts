@@ -22,7 +22,7 @@ let shown: { address: string; direct: boolean } | undefined;
  */
 export function warmReader(address: string | undefined, injector: Injector): void {
   // pdf.js's worker and transfers report at every chunk: none of that is the app's change detection.
-  injector.get(NgZone).runOutsideAngular(() => loadPdfjs().catch(() => undefined));
+  injector.get(NgZone).runOutsideAngular(() => void loadPdfjs().catch(() => undefined));
   shown = undefined;
   if (!address) return;
   readDirectly(address, injector)
