@@ -266,7 +266,9 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
       open = page.locator('#open');
     }
     // Both sides tap with nothing of their own still loading.
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
+    await page.evaluate(
+      () => new Promise((done) => window.requestIdleCallback(() => done(), { timeout: 2000 })),
+    );
     const pssBefore = scroll ? rendererPss(browserPid) : undefined;
     await open.click();
     await page.waitForFunction(() => window.__bench.drawn !== undefined, null, { timeout: 90_000 });

@@ -765,7 +765,7 @@ async function redrawn(viewer) {
         inView.every((p) => {
           const canvas = p.querySelector('.canvasWrapper > canvas');
           if (!canvas || p.querySelector('.loadingIcon:not(.notVisible)')) return false;
-          const wanted = Math.floor(p.querySelector('.canvasWrapper').offsetWidth * devicePixelRatio);
+          const wanted = Math.floor(p.querySelector('.canvasWrapper').offsetWidth * window.devicePixelRatio);
           if (Math.abs(canvas.width - wanted) <= 2) return true;
           // Past the cap pdf.js draws the whole page at a quarter of it, and the part in view sharp on top.
           const pixels = canvas.width * canvas.height;
