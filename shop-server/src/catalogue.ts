@@ -100,8 +100,8 @@ export const BOOKS: [string, string, number][] = [
   ['أيام في بيروت', 'جورج حداد', 12],
 ];
 
-// Which books have special files, and the long and heavy book, are quirks of the seed.
-export { HEAVY_BOOK_ID, HEAVY_MIN_BYTES, LONG_BOOK_ID, SPECIAL_FILES } from './quirks.ts';
+// Which books have special files, and the long, heavy and Arabic books, are quirks of the seed.
+export { ARABIC_BOOK_ID, HEAVY_BOOK_ID, HEAVY_MIN_BYTES, LONG_BOOK_ID, SPECIAL_FILES } from './quirks.ts';
 
 export interface AccountSeed {
   id: number;

@@ -22,8 +22,9 @@ const homes: [rule: string, pattern: RegExp, allowed: string[]][] = [
     /\.(writeHead|setHeader)\(|Access-Control-|Cache-Control|Content-Security-Policy|X-Frame-Options/,
     ['http/send.ts'],
   ],
-  // Arabic outside the seed data is a reply text, and reply texts live in texts.ts.
-  ['Arabic is written', /[\u0600-\u06FF]/, ['texts.ts', 'catalogue.ts', 'db.ts', 'quirks.ts']],
+  // Arabic outside the seed data (the catalogue, the books' facts and files, the text of the
+  // Arabic book) is a reply text, and reply texts live in texts.ts.
+  ['Arabic is written', /[\u0600-\u06FF]/, ['texts.ts', 'catalogue.ts', 'db.ts', 'quirks.ts', 'pdf.ts']],
   ['faults are taken', /take(Operation|File)Fault\(/, ['faults.ts', 'testing.ts']],
 ];
 
