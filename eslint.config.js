@@ -3,6 +3,46 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The direction of imports between the folders of src/app. Each folder may import only the folders
+// named after it; a feature folder (one per group of screens) never imports another feature folder.
+const FEATURES = ['catalogue', 'cart', 'account', 'reader', 'info', 'reports'];
+const LAYERS = {
+  core: [], // the log, the settings, the loose comparison, addresses: nothing of the app below it
+  platform: ['core'],
+  services: ['core', 'platform'],
+  shell: ['core', 'platform', 'services'],
+  ui: ['core', 'platform', 'services'],
+};
+const FOLDERS = [...Object.keys(LAYERS), ...FEATURES];
+
+/** An import that climbs out of the importing file's folder and names one of these folders. */
+const into = (folders) => `^(\\./|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+
+/** One folder's rules: the folders it must not import, and, outside tests, no screen of another folder. */
+function direction(folder, allowed) {
+  const forbidden = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
+  const folders = {
+    regex: into(forbidden),
+    message: `${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'nothing of the app'}${
+      FEATURES.includes(folder) ? ' (and never another feature folder)' : ''
+    }; see "Layout" in the README.`,
+  };
+  // A screen reaches another screen only by its path; a test may render several screens.
+  const screens = {
+    regex: '^(\\.\\./)+.*\\.(page|module)$',
+    message: 'Screens never import each other: open the other screen by its path.',
+  };
+  const files = [`src/app/${folder}/**/*.ts`];
+  return [
+    { files, rules: { 'no-restricted-imports': ['error', { patterns: [folders] }] } },
+    {
+      files,
+      ignores: ['**/*.spec.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [folders, screens] }] },
+    },
+  ];
+}
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -10,8 +50,14 @@ module.exports = tseslint.config(
     processor: angular.processInlineTemplates,
     languageOptions: { parserOptions: { project: ['tsconfig.eslint.json'] } },
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -19,6 +65,8 @@ module.exports = tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
+  ...Object.entries(LAYERS).flatMap(([folder, allowed]) => direction(folder, allowed)),
+  ...FEATURES.flatMap((folder) => direction(folder, ['core', 'platform', 'services', 'shell', 'ui'])),
   {
     files: ['**/*.spec.ts', 'src/testing/**/*.ts', 'src/test-setup.ts'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 import type { MemoryKeyValueStore } from '../app/platform/key-value-store.memory';
 import { memoryPlatform, type MemoryPlatform, provideMemoryPlatform } from '../app/platform/platform.memory';
 import type { MemoryPlatformInfo } from '../app/platform/platform-info.memory';
-import { APP_SETTINGS, type AppSettings } from '../app/shell/app-settings';
+import { APP_SETTINGS, type AppSettings } from '../app/core/app-settings';
 import { LoadingService } from '../app/shell/loading.service';
 import { ToastService } from '../app/shell/toast.service';
 

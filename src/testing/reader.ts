@@ -7,7 +7,7 @@ import { KeepAwake } from '../app/platform/keep-awake';
 import { MemoryKeepAwake } from '../app/platform/keep-awake.memory';
 import { ScreenBrightness } from '../app/platform/screen-brightness';
 import { MemoryScreenBrightness } from '../app/platform/screen-brightness.memory';
-import { DiagnosticLog } from '../app/shell/diagnostic-log';
+import { DiagnosticLog } from '../app/core/diagnostic-log';
 
 /** Records log lines instead of printing them. */
 export class RecordingLog extends DiagnosticLog {

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { DiagnosticLog, addressForLog } from '../shell/diagnostic-log';
+import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
 import {
   InAppBrowser,
   type InAppBrowserEvents,

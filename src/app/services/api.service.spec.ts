@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { APP_SETTINGS } from '../shell/app-settings';
+import { APP_SETTINGS } from '../core/app-settings';
 import { OPERATIONS } from '../../testing/fake-api';
 import { ApiService } from './api.service';
 

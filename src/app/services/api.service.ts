@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DiagnosticLog, addressForLog } from '../shell/diagnostic-log';
-import { ShopAddressesService } from '../shell/shop-addresses';
+import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
+import { ShopAddressesService } from '../core/shop-addresses';
 import type {
   CartLine,
   CategoryRecord,

@@ -13,10 +13,10 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { ProfileRecord } from '../../services/records';
-import { DiagnosticLog } from '../../shell/diagnostic-log';
+import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
-import { isLoggedIn, isPublisherRole } from '../../shell/loose';
-import { ShopAddressesService } from '../../shell/shop-addresses';
+import { isLoggedIn, isPublisherRole } from '../../core/loose';
+import { ShopAddressesService } from '../../core/shop-addresses';
 import { ToastService } from '../../shell/toast.service';
 
 type Shown = 'always' | 'loggedIn' | 'loggedOut' | 'publisher';

@@ -7,7 +7,7 @@ import type { ProfileRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
 
 /** Shows the account's name and phone number and sets a new password. */
 @Component({

@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { ApiService } from '../../services/api.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess } from '../../shell/loose';
+import { isSuccess } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
 
 /** Asks the shop to recover the password of the account with the typed e-mail address. */
 @Component({

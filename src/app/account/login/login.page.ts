@@ -5,14 +5,14 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { LoginReply } from '../../services/records';
-import { DiagnosticLog } from '../../shell/diagnostic-log';
+import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
-import { isSuccess } from '../../shell/loose';
+import { isSuccess } from '../../core/loose';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
 
 /** Signs an existing account in by phone number and password, then restarts through start-up. */
 @Component({

@@ -6,11 +6,11 @@ import { ApiService } from '../../services/api.service';
 import type { CountryRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess, looseEquals } from '../../shell/loose';
+import { isSuccess, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });

@@ -6,12 +6,12 @@ import { InAppBrowser, type InAppBrowserSession } from '../../platform/in-app-br
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CartLine, Id, Reply } from '../../services/records';
-import { APP_SETTINGS } from '../../shell/app-settings';
+import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isLoggedIn, isSuccess } from '../../shell/loose';
-import { ShopAddressesService } from '../../shell/shop-addresses';
-import { replyReason } from '../../shell/reply-reason';
+import { isLoggedIn, isSuccess } from '../../core/loose';
+import { ShopAddressesService } from '../../core/shop-addresses';
+import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
 

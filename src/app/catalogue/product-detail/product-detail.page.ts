@@ -8,7 +8,7 @@ import { ApiService } from '../../services/api.service';
 import type { Id, ProductRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isPresent, looseEquals } from '../../shell/loose';
+import { isPresent, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';

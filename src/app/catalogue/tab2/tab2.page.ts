@@ -7,8 +7,8 @@ import { ApiService } from '../../services/api.service';
 import type { FavouriteRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess } from '../../shell/loose';
-import { replyReason } from '../../shell/reply-reason';
+import { isSuccess } from '../../core/loose';
+import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 
 /** The account's favourites, two to a row; each can be removed or opened. */

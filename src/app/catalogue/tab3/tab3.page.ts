@@ -6,7 +6,7 @@ import { ApiService } from '../../services/api.service';
 import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { looseEquals } from '../../shell/loose';
+import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
 
 /** A store book or, in the account's-books mode, a book the account owns. */

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { DiagnosticLog } from '../diagnostic-log';
+import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../gloable.service';
 
 /** Start-up: the one place where the stored session is read back, then on to the home tab. */
