@@ -1,10 +1,6 @@
 import { Injectable } from '@angular/core';
-import {
-  InAppBrowser,
-  type InAppBrowserEvents,
-  type InAppBrowserSession,
-  isWebAddress,
-} from './in-app-browser';
+import { isOpenableAddress } from '../core/openable-address';
+import { InAppBrowser, type InAppBrowserEvents, type InAppBrowserSession } from './in-app-browser';
 
 /** One window of the twin; a test plays the shop's pages and the user on it. */
 export class MemoryBrowserWindow implements InAppBrowserSession {
@@ -16,7 +12,7 @@ export class MemoryBrowserWindow implements InAppBrowserSession {
     private readonly events: InAppBrowserEvents,
   ) {
     // Like the real adapters, a non-web address never opens and the window ends on its own.
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       this.closedBy = 'refused';
       queueMicrotask(() => this.events.closed?.());
     }

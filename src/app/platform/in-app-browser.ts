@@ -15,17 +15,3 @@ export interface InAppBrowserEvents {
 export abstract class InAppBrowser {
   abstract open(address: string, events?: InAppBrowserEvents): InAppBrowserSession;
 }
-
-/**
- * Only http and https pages may open: an address such as `javascript:` from a reply would otherwise
- * run inside a window that can reach the app.
- */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}

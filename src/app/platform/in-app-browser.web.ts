@@ -1,11 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import { isOpenableAddress } from '../core/openable-address';
 import { DiagnosticLog } from '../core/diagnostic-log';
-import {
-  InAppBrowser,
-  type InAppBrowserEvents,
-  type InAppBrowserSession,
-  isWebAddress,
-} from './in-app-browser';
+import { InAppBrowser, type InAppBrowserEvents, type InAppBrowserSession } from './in-app-browser';
 
 /** How often the open window's address is read; page starts are seen at most this late. */
 export const WEB_POLL_MS = 250;
@@ -22,7 +18,7 @@ export class WebInAppBrowser extends InAppBrowser {
 
   open(address: string, events: InAppBrowserEvents = {}): InAppBrowserSession {
     const session = new WebSession(events, this.zone);
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       this.log.write('in-app browser: refused an address that is not a web page');
       queueMicrotask(() => session.finish());
       return session;

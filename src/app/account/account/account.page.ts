@@ -18,6 +18,7 @@ import { GloableService } from '../../shell/gloable.service';
 import { isLoggedIn, isPublisherRole } from '../../core/loose';
 import { ShopAddressesService } from '../../core/shop-addresses';
 import { ToastService } from '../../shell/toast.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 type Shown = 'always' | 'loggedIn' | 'loggedOut' | 'publisher';
 
@@ -127,15 +128,15 @@ export class AccountPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   editProfile(): void {
-    void this.nav.navigateForward('/edit-profile');
+    void this.nav.navigateForward(screenPaths.editProfile);
   }
 
   gotocp(): void {
@@ -143,11 +144,11 @@ export class AccountPage implements OnInit {
   }
 
   report(): void {
-    void this.nav.navigateForward('/report-sales-book');
+    void this.nav.navigateForward(screenPaths.reportSalesBook);
   }
 
   report2(): void {
-    void this.nav.navigateForward('/report-sales2');
+    void this.nav.navigateForward(screenPaths.reportSales2);
   }
 
   report1(): void {
@@ -155,19 +156,19 @@ export class AccountPage implements OnInit {
   }
 
   about(): void {
-    void this.nav.navigateForward('/about');
+    void this.nav.navigateForward(screenPaths.about);
   }
 
   favorite(): void {
-    void this.nav.navigateForward('/tabs/tab2');
+    void this.nav.navigateForward(screenPaths.favourites);
   }
 
   contact(): void {
-    void this.nav.navigateForward('/contact');
+    void this.nav.navigateForward(screenPaths.contact);
   }
 
   login(): void {
-    void this.nav.navigateForward('/login');
+    void this.nav.navigateForward(screenPaths.login);
   }
 
   /** Whatever the server answers, the session ends; with no answer nothing changes. */
@@ -216,6 +217,6 @@ export class AccountPage implements OnInit {
     this.gloable.login = '';
     this.gloable.user_id = '';
     this.gloable.role = '';
-    await this.nav.navigateForward('/init');
+    await this.nav.navigateForward(screenPaths.init);
   }
 }

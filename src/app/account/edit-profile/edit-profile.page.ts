@@ -8,6 +8,7 @@ import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** Shows the account's name and phone number and sets a new password. */
 @Component({
@@ -60,6 +61,6 @@ export class EditProfilePage implements OnInit {
   }
 
   setting(): void {
-    void this.nav.navigateBack('/account');
+    void this.nav.navigateBack(screenPaths.accountHub);
   }
 }

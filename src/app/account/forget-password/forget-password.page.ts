@@ -5,6 +5,7 @@ import { LoadingService } from '../../shell/loading.service';
 import { isSuccess } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** Asks the shop to recover the password of the account with the typed e-mail address. */
 @Component({
@@ -39,10 +40,10 @@ export class ForgetPasswordPage {
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
     void this.loading.dismiss();
-    if (isSuccess(reply)) void this.nav.navigateForward('/login');
+    if (isSuccess(reply)) void this.nav.navigateForward(screenPaths.login);
   }
 
   goToLogin(): void {
-    void this.nav.navigateBack('/login');
+    void this.nav.navigateBack(screenPaths.login);
   }
 }

@@ -13,6 +13,7 @@ import { ToastService } from '../../shell/toast.service';
 import { PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
 import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** Signs an existing account in by phone number and password, then restarts through start-up. */
 @Component({
@@ -85,18 +86,18 @@ export class LoginPage implements OnInit {
   async storelogin(userId: unknown): Promise<void> {
     await this.store.set('user_id', userId);
     await this.store.set('login', 1);
-    await this.nav.navigateForward('/init');
+    await this.nav.navigateForward(screenPaths.init);
   }
 
   goToHome(): void {
-    void this.nav.navigateBack('/tabs/tab1');
+    void this.nav.navigateBack(screenPaths.home);
   }
 
   goToForget(): void {
-    void this.nav.navigateForward('/forget-password');
+    void this.nav.navigateForward(screenPaths.forgetPassword);
   }
 
   goToRegister(): void {
-    void this.nav.navigateForward('/register');
+    void this.nav.navigateForward(screenPaths.register);
   }
 }

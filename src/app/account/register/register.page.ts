@@ -11,6 +11,7 @@ import { ToastService } from '../../shell/toast.service';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
 import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -121,7 +122,7 @@ export class RegisterPage implements OnInit {
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
     // Registering signs nobody in: start-up reloads the unchanged session.
-    if (isSuccess(reply)) void this.nav.navigateForward('/init');
+    if (isSuccess(reply)) void this.nav.navigateForward(screenPaths.init);
     void this.loading.dismiss();
   }
 
@@ -130,6 +131,6 @@ export class RegisterPage implements OnInit {
   }
 
   goToLogin(): void {
-    void this.nav.navigateForward('/login');
+    void this.nav.navigateForward(screenPaths.login);
   }
 }

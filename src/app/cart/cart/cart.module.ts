@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { BookRowComponent } from '../../ui/book-row/book-row.component';
 import { EmptyTextComponent } from '../../ui/empty-text/empty-text.component';
 import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { CartPage } from './cart.page';
@@ -9,6 +10,7 @@ import { CartPage } from './cart.page';
   imports: [
     IonicModule,
     ShopHeaderComponent,
+    BookRowComponent,
     EmptyTextComponent,
     RouterModule.forChild([{ path: '', component: CartPage }]),
   ],

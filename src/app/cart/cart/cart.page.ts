@@ -14,6 +14,7 @@ import { ShopAddressesService } from '../../core/shop-addresses';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
+import { screenPaths } from '../../shell/screen-paths';
 
 export const IOS_NOTICE = 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط';
 export const LOGIN_NOTICE = 'من فضلك قم بتسجيل الدخول';
@@ -63,7 +64,7 @@ export class CartPage implements OnInit {
     // No buying on iOS: turn back to the home tab before anything is checked or sent.
     if (this.ios) {
       void this.toast.simple(IOS_NOTICE);
-      void this.nav.navigateForward('tabs/tab1');
+      void this.nav.navigateForward(screenPaths.home);
     }
   }
 
@@ -71,7 +72,7 @@ export class CartPage implements OnInit {
     if (this.ios) return;
     if (!isLoggedIn(this.gloable.login)) {
       void this.toast.simple(LOGIN_NOTICE);
-      void this.nav.navigateForward('login');
+      void this.nav.navigateForward(screenPaths.login);
       return;
     }
     void this.reloadUnderOverlay();
@@ -92,19 +93,15 @@ export class CartPage implements OnInit {
   }
 
   goToProductDetail(productId: Id): void {
-    void this.nav.navigateForward(['product-detail', { id: productId }]);
+    void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart(): void {
     // The cart control leads to this very screen, so tapping it here changes nothing.
-  }
-
-  priceText(line: CartLine): string {
-    return ` ${line.price ?? ''} جنيها`;
   }
 
   private async removeLine(id: Id): Promise<void> {

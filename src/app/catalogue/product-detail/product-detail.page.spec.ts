@@ -237,17 +237,17 @@ describe('ProductDetailPage (book detail)', () => {
     it('hands exactly the book file to the reader', () => {
       click('.read');
       expect(gloable.url).toBe('https://shop.example/files/12.pdf');
-      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: 'pdf' }]);
+      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
 
     it.each([
       [
         '.similar app-book-card:nth-child(2) .cover-button',
-        { kind: 'forward', target: ['product-detail', { id: 2 }] },
+        { kind: 'forward', target: ['/product-detail', { id: 2 }] },
       ],
       [
         '.similar app-book-card:nth-child(3) .title',
-        { kind: 'forward', target: ['product-detail', { id: 3 }] },
+        { kind: 'forward', target: ['/product-detail', { id: 3 }] },
       ],
       ['.similar .more', { kind: 'forward', target: ['/tabs/tab3', { type: 3 }] }],
       ['.back', { kind: 'back', target: null }],

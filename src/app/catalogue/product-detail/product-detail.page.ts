@@ -10,6 +10,8 @@ import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isPresent, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
+import { priceText } from '../../ui/price/price.pipe';
+import { screenPaths } from '../../shell/screen-paths';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';
 export const REMOVED_NOTICE = 'تم الازاله من المفضلة';
@@ -95,11 +97,11 @@ export class ProductDetailPage implements OnInit {
   }
 
   get priceText(): string {
-    return ` ${this.all?.price ?? ''} جنيها`;
+    return ` ${priceText(this.all?.price)}`;
   }
 
   get discountText(): string {
-    return ` (${this.all?.percentage ?? ''}%) ${this.all?.discount ?? ''} جنيها`;
+    return ` (${this.all?.percentage ?? ''}%) ${priceText(this.all?.discount)}`;
   }
 
   get viewsText(): string {
@@ -137,16 +139,16 @@ export class ProductDetailPage implements OnInit {
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
-    void this.nav.navigateForward('pdf');
+    void this.nav.navigateForward(screenPaths.reader);
   }
 
   goToProductDetail(id: Id): void {
-    void this.nav.navigateForward(['product-detail', { id }]);
+    void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
   /** The strip shows the first best sellers, so its "all" link opens that list. */
   gotomore(): void {
-    void this.nav.navigateForward(['/tabs/tab3', { type: 3 }]);
+    void this.nav.navigateForward(screenPaths.listing({ type: 3 }));
   }
 
   back(): void {

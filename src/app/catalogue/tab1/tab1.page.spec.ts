@@ -108,9 +108,9 @@ describe('Tab1Page (home)', () => {
     it('opens a book from its cover and a store list from a shelf link', async () => {
       await loadAll();
       (shelf('الكتب المميزة').querySelector('.cover-button') as HTMLElement).click();
-      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['product-detail', { id: 1 }]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['/product-detail', { id: 1 }]);
       (shelf('الكتب الاكثر مبيعا').querySelector('.more') as HTMLElement).click();
-      expect(fakes.nav.navigateForward).toHaveBeenLastCalledWith(['tabs/tab3', { type: 3 }]);
+      expect(fakes.nav.navigateForward).toHaveBeenLastCalledWith(['/tabs/tab3', { type: 3 }]);
     });
 
     it('keeps the search button disabled until text is typed, then sends the exact text', async () => {

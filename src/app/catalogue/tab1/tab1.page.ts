@@ -6,6 +6,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CategoryRecord, Id, ProductRecord } from '../../services/records';
 import { LoadingService } from '../../shell/loading.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;
@@ -103,29 +104,29 @@ export class Tab1Page implements OnInit, AfterViewInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart1(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   gotosearch(): void {
     if (!this.text) return;
-    void this.nav.navigateForward(['/tabs/tab3', { type: 1, text: this.text }]);
+    void this.nav.navigateForward(screenPaths.listing({ type: 1, text: this.text }));
   }
 
   /** A category chip opens the listing of that category. */
   goToProductDetail(id: Id): void {
-    void this.nav.navigateForward(['/tabs/tab3', { id }]);
+    void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
   gotomore(type: number): void {
-    void this.nav.navigateForward(['tabs/tab3', { type }]);
+    void this.nav.navigateForward(screenPaths.listing({ type }));
   }
 
   goToProductDetails(id: Id): void {
-    void this.nav.navigateForward(['product-detail', { id }]);
+    void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
   private setCategories(categories: CategoryRecord[]): void {

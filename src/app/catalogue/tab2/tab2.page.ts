@@ -10,6 +10,7 @@ import { LoadingService } from '../../shell/loading.service';
 import { isSuccess } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** The account's favourites, two to a row; each can be removed or opened. */
 @Component({
@@ -73,15 +74,15 @@ export class Tab2Page implements OnInit {
   }
 
   goToProductDetail(productId: Id): void {
-    void this.nav.navigateForward(['/product-detail', { id: productId }]);
+    void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   private async reload(): Promise<void> {

@@ -8,6 +8,7 @@ import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id };
@@ -135,22 +136,22 @@ export class Tab3Page implements OnInit {
   goToProductDetail(id: Id | undefined, file: string | null | undefined): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
-      void this.nav.navigateForward('/pdf');
+      void this.nav.navigateForward(screenPaths.reader);
       return;
     }
-    void this.nav.navigateForward(['/product-detail', { id }]);
+    void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
   goToProductDetail1(id: Id): void {
-    void this.nav.navigateForward(['/tabs/tab3', { id }]);
+    void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   private startLoad(): number {

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { ApiService } from '../../services/api.service';
 import type { PageRecord } from '../../services/records';
 import { LoadingService } from '../../shell/loading.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** The shop's about page; its title and body come from the server. */
 @Component({
@@ -30,7 +31,7 @@ export class AboutPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   private async load(): Promise<void> {

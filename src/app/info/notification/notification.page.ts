@@ -4,6 +4,7 @@ import { ApiService } from '../../services/api.service';
 import type { NotificationRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** The shop's messages to the logged-in account, read-only. */
 @Component({
@@ -48,11 +49,11 @@ export class NotificationPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   private async load(): Promise<void> {

@@ -6,7 +6,9 @@ import { ApiService } from '../../services/api.service';
 import type { Amount, SalesReport, SalesReportRow } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
+import { priceText } from '../../ui/price/price.pipe';
 import { pickedDay } from './report-day';
+import { screenPaths } from '../../shell/screen-paths';
 
 export type SalesReportOperation = 'salesReport' | 'salesReport2';
 type DateField = 'start' | 'end';
@@ -86,7 +88,7 @@ export abstract class SalesReportScreen implements OnInit {
   }
 
   priceText(row: SalesReportRow): string {
-    return `${row.full_total ?? ''} ج `;
+    return priceText(row.full_total, 'report');
   }
 
   dateOf(field: DateField): string | undefined {
@@ -131,7 +133,7 @@ export abstract class SalesReportScreen implements OnInit {
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   private async fetch(body: Record<string, unknown>): Promise<void> {

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../gloable.service';
+import { screenPaths } from '../screen-paths';
 
 /** Start-up: the one place where the stored session is read back, then on to the home tab. */
 @Component({
@@ -29,6 +30,6 @@ export class InitPage {
     this.gloable.login = await this.store.get('login');
     this.gloable.user_id = await this.store.get('user_id');
     this.gloable.role = await this.store.get('role');
-    await this.nav.navigateRoot('tabs/tab1', { animated: false });
+    await this.nav.navigateRoot(screenPaths.home, { animated: false });
   }
 }
