@@ -12,6 +12,7 @@ import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
 import { replyReason } from '../../core/reply-reason';
 import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -43,7 +44,7 @@ export class RegisterPage implements OnInit {
     country_id: text(),
     password: text(),
   });
-  countries: CountryRecord[] = [];
+  countries: readonly CountryRecord[] = [];
 
   // Kept in code: their edge blanks are part of the texts.
   readonly title = ' انشاء حساب';
@@ -88,8 +89,7 @@ export class RegisterPage implements OnInit {
   async loadCountries(): Promise<void> {
     await this.loading.present();
     try {
-      const reply: unknown = await this.api.countries({});
-      this.countries = Array.isArray(reply) ? (reply as CountryRecord[]) : [];
+      this.countries = listOf(await this.api.countries({}));
     } catch {
       // No countries: the form cannot become valid; the overlay closes at its own time limit.
       return;

@@ -4,6 +4,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { MemoryInAppBrowser } from '../../platform/in-app-browser.memory';
 import { GloableService } from '../../shell/gloable.service';
 import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { CartPage } from './cart.page';
 import { CartPageModule } from './cart.module';
@@ -60,7 +61,7 @@ describe('CartPage', () => {
     fixture.detectChanges();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }

@@ -15,6 +15,7 @@ import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
 import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 export const IOS_NOTICE = 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط';
 export const LOGIN_NOTICE = 'من فضلك قم بتسجيل الدخول';
@@ -40,7 +41,7 @@ export class CartPage implements OnInit {
   private readonly addresses = inject(ShopAddressesService).addresses;
 
   /** The last cart reply, as received; undefined until the first one arrives. */
-  all: CartLine[] | undefined;
+  all: CartLine[] | null | undefined;
   ios = false;
   /** Kept in code: the title's edge blanks are part of the text. */
   readonly heading = ' سلة المشتريات ';
@@ -50,8 +51,8 @@ export class CartPage implements OnInit {
   }
 
   /** The lines to draw; a reply that is not a list holds none. */
-  get lines(): CartLine[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get lines(): readonly CartLine[] {
+    return listOf(this.all);
   }
 
   /** Only a stored reply without lines counts as empty; before the first reply nothing is known. */
@@ -129,7 +130,7 @@ export class CartPage implements OnInit {
       return;
     }
     this.showReason(reply);
-    this.watchCheckout(String(reply.iframe ?? ''));
+    this.watchCheckout(String(reply?.iframe ?? ''));
     void this.fetchCart().then(
       (lines) => (this.all = lines),
       () => undefined,
@@ -168,7 +169,7 @@ export class CartPage implements OnInit {
     }
   }
 
-  private fetchCart(): Promise<CartLine[]> {
+  private fetchCart(): Promise<CartLine[] | null> {
     return this.api.userCart({ user_id: this.gloable.user_id });
   }
 

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBooks, provideFakeRoute } from '../../../testing/catalogue';
 import { FakeApi, provideFakeApi } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { ProductDetailPage } from './product-detail.page';
@@ -46,7 +47,7 @@ describe('ProductDetailPage (book detail)', () => {
     fixture.detectChanges();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }

@@ -12,6 +12,7 @@ import { isPresent, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
 import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';
 export const REMOVED_NOTICE = 'تم الازاله من المفضلة';
@@ -53,9 +54,9 @@ export class ProductDetailPage implements OnInit {
 
   id: string | null = null;
   /** The book; undefined until its reply arrives. */
-  all: ProductRecord | undefined;
+  all: ProductRecord | null | undefined;
   /** The strip under the similar-books heading. */
-  prodm: ProductRecord[] = [];
+  prodm: ProductRecord[] | null = [];
   ios = false;
 
   /** Kept in code: these texts begin with a blank. */
@@ -75,7 +76,7 @@ export class ProductDetailPage implements OnInit {
   /** The overlay covers only the book; the strip and the view count follow in a chain. */
   async load(): Promise<void> {
     void this.loading.present();
-    this.all = await this.api.products<ProductRecord>({ id: this.id, user_id: this.gloable.user_id });
+    this.all = await this.api.products({ id: this.id, user_id: this.gloable.user_id });
     const similar = this.api.products({ best_sales: 1, page_no: 3 });
     void this.loading.dismiss();
     this.prodm = await similar;
@@ -83,8 +84,8 @@ export class ProductDetailPage implements OnInit {
     this.api.reviewProduct({ product_id: this.id }).catch(() => undefined);
   }
 
-  get similar(): ProductRecord[] {
-    return Array.isArray(this.prodm) ? this.prodm : [];
+  get similar(): readonly ProductRecord[] {
+    return listOf(this.prodm);
   }
 
   /** No discount is written as -1; a book without the field has none either. */

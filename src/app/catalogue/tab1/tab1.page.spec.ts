@@ -144,7 +144,7 @@ describe('Tab1Page (home)', () => {
           .slice(-2)
           .map((c) => c.text),
       ).toEqual(['{"page_no":5}', '{"best_sales":1,"page_no":5}']);
-      expect([page.prodm.length, page.prodm1.length, page.prodm2.length]).toEqual([5, 5, 12]);
+      expect([page.prodm?.length, page.prodm1?.length, page.prodm2?.length]).toEqual([5, 5, 12]);
       expect(complete).toHaveBeenCalled();
       expect(fakes.loading.presented).toBe(1);
     });

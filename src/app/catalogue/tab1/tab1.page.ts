@@ -7,6 +7,7 @@ import { ApiService } from '../../services/api.service';
 import type { CategoryRecord, Id, ProductRecord } from '../../services/records';
 import { LoadingService } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;
@@ -25,23 +26,29 @@ export class Tab1Page implements OnInit, AfterViewInit {
   private readonly platform = inject(PlatformInfo);
 
   ios = false;
-  cat: CategoryRecord[] = [];
+  cat: readonly CategoryRecord[] = [];
   wsize = 0;
   /** Featured books. */
-  prodm: ProductRecord[] = [];
+  prodm: ProductRecord[] | null = [];
   /** Best sellers. */
-  prodm1: ProductRecord[] = [];
+  prodm1: ProductRecord[] | null = [];
   /** Newly added books. */
-  prodm2: ProductRecord[] = [];
+  prodm2: ProductRecord[] | null = [];
   text = '';
 
   /** The three shelves in screen order; on iOS the best sellers show no price. */
   get shelves() {
     return [
-      { id: 'shelf-best', heading: 'الكتب الاكثر مبيعا', books: this.prodm1, type: 3, showPrice: !this.ios },
-      { id: 'shelf-featured', heading: 'الكتب المميزة', books: this.prodm, type: 2, showPrice: true },
+      {
+        id: 'shelf-best',
+        heading: 'الكتب الاكثر مبيعا',
+        books: listOf(this.prodm1),
+        type: 3,
+        showPrice: !this.ios,
+      },
+      { id: 'shelf-featured', heading: 'الكتب المميزة', books: listOf(this.prodm), type: 2, showPrice: true },
       // The leading blank is part of this heading.
-      { id: 'shelf-new', heading: ' كتب مضافة حديثا', books: this.prodm2, type: 4, showPrice: true },
+      { id: 'shelf-new', heading: ' كتب مضافة حديثا', books: listOf(this.prodm2), type: 4, showPrice: true },
     ];
   }
 
@@ -129,8 +136,8 @@ export class Tab1Page implements OnInit, AfterViewInit {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
-  private setCategories(categories: CategoryRecord[]): void {
-    this.cat = categories;
-    this.wsize = CATEGORY_WIDTH_PX * (Array.isArray(categories) ? categories.length : 0);
+  private setCategories(categories: CategoryRecord[] | null): void {
+    this.cat = listOf(categories);
+    this.wsize = CATEGORY_WIDTH_PX * this.cat.length;
   }
 }

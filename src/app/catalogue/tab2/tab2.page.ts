@@ -11,6 +11,7 @@ import { isSuccess } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** The account's favourites, two to a row; each can be removed or opened. */
 @Component({
@@ -28,7 +29,7 @@ export class Tab2Page implements OnInit {
   private readonly platform = inject(PlatformInfo);
 
   /** The last list reply, as received; undefined until the first one arrives. */
-  all: FavouriteRecord[] | undefined;
+  all: FavouriteRecord[] | null | undefined;
   ios = false;
   /** Kept in code: the title's edge blanks are part of the text. */
   readonly heading = ' المفضلة ';
@@ -37,8 +38,8 @@ export class Tab2Page implements OnInit {
     addIcons({ close });
   }
 
-  get favourites(): FavouriteRecord[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get favourites(): readonly FavouriteRecord[] {
+    return listOf(this.all);
   }
 
   /** Only a stored reply without favourites counts as empty; before the first reply nothing is known. */

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBook, listBooks, provideFakeRoute } from '../../../testing/catalogue';
 import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { Tab3Page } from './tab3.page';
@@ -54,13 +55,13 @@ describe('Tab3Page (book listing)', () => {
     fixture.detectChanges();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }
 
   /** Answers the most recent call of an operation, leaving older ones pending. */
-  async function answerLatest(operation: string, reply: unknown) {
+  async function answerLatest(operation: OperationName, reply: unknown) {
     api.of(operation).at(-1)!.resolve(reply);
     await settle();
     fixture.detectChanges();
@@ -75,7 +76,12 @@ describe('Tab3Page (book listing)', () => {
     beforeEach(() => create());
 
     const cases: Array<
-      [params: Record<string, string>, sent: Array<[string, string]>, reply: unknown[], heading: string]
+      [
+        params: Record<string, string>,
+        sent: Array<[OperationName, string]>,
+        reply: unknown[],
+        heading: string,
+      ]
     > = [
       [
         { type: '1', text: 'الحرب; و/السلام' },
@@ -367,7 +373,7 @@ describe('Tab3Page (book listing)', () => {
   describe('reaching the end of a list that does not page', () => {
     beforeEach(() => create());
 
-    it.each([
+    it.each<[Record<string, string>, OperationName]>([
       [{ type: '1', text: 'شعر' }, 'products'],
       [{ id: '5' }, 'products'],
       [{}, 'mybooks'],

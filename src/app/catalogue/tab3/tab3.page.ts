@@ -9,6 +9,7 @@ import { LoadingService } from '../../shell/loading.service';
 import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
 import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id };
@@ -46,9 +47,9 @@ export class Tab3Page implements OnInit {
   /** The heading in the title bar. */
   cat = '';
   /** Sub-categories; kept between entries and replaced only by a category load. */
-  cat1: CategoryRecord[] = [];
+  cat1: CategoryRecord[] | null = [];
   /** What the list shows; undefined until the first reply arrives. */
-  all: ListedBook[] | undefined;
+  all: ListedBook[] | null | undefined;
   readonly page_no = 6;
   item_start = 6;
   ios = false;
@@ -63,12 +64,12 @@ export class Tab3Page implements OnInit {
     return listingMode(this.type, this.id);
   }
 
-  get books(): ListedBook[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get books(): readonly ListedBook[] {
+    return listOf(this.all);
   }
 
-  get chips(): CategoryRecord[] {
-    return Array.isArray(this.cat1) ? this.cat1 : [];
+  get chips(): readonly CategoryRecord[] {
+    return listOf(this.cat1);
   }
 
   /** Only a stored reply without books counts as empty; before the first reply nothing is known. */
@@ -125,7 +126,7 @@ export class Tab3Page implements OnInit {
       this.item_start += PAGE_STEP;
       page
         .then((books) => {
-          if (load === this.loadNo && Array.isArray(books)) this.all = [...this.books, ...books];
+          if (load === this.loadNo && books !== null) this.all = [...this.books, ...books];
         })
         .catch(() => undefined);
     }

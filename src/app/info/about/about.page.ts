@@ -18,12 +18,11 @@ export class AboutPage implements OnInit {
   private readonly nav = inject(NavController);
 
   /** The reply, as received; undefined until it arrives. */
-  all: unknown = undefined;
+  all: PageRecord | null | undefined = undefined;
 
   /** The page record to draw; a reply that is not one object draws nothing. */
   get page(): PageRecord {
-    const reply = this.all;
-    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as PageRecord) : {};
+    return this.all ?? {};
   }
 
   ngOnInit(): void {
