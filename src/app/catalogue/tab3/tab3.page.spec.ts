@@ -70,7 +70,24 @@ describe('Tab3Page (book listing)', () => {
   const heading = () => el.querySelector('ion-title')?.textContent;
   const titles = () => [...el.querySelectorAll('app-book-row .title')].map((t) => t.textContent?.trim());
   const emptyText = () => el.querySelector('app-empty-text')?.textContent ?? null;
-  const rearm = () => ({ target: { complete: vi.fn() } });
+
+  /**
+   * Fires an Ionic event on its element in the template, as the component fires it, and returns the
+   * element's `complete` (one spy per element, so a late completion of an earlier event is counted too).
+   * Driving the template, not the handler, catches a wrong binding or argument.
+   */
+  function fire(selector: string, type: string) {
+    const element = el.querySelector(selector) as
+      (HTMLElement & { complete?: ReturnType<typeof vi.fn> }) | null;
+    if (!element) throw new Error(`no ${selector} on the screen`);
+    element.complete ??= vi.fn();
+    element.dispatchEvent(new CustomEvent(type, { bubbles: true, composed: true }));
+    return element.complete;
+  }
+  /** The end of the list comes into view. */
+  const reachEnd = () => fire('ion-infinite-scroll', 'ionInfinite');
+  /** The list is pulled down to refresh. */
+  const pullDown = () => fire('ion-refresher', 'ionRefresh');
 
   describe('choosing the mode from the path', () => {
     beforeEach(() => create());
@@ -165,6 +182,13 @@ describe('Tab3Page (book listing)', () => {
       expect(gloable.url).toBe(file);
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
+
+    it('draws the owned books of a reply that also holds entries that are no book', async () => {
+      await visit({});
+      await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' } }]);
+      expect(titles()).toEqual(['كتابي الأول']);
+      expect(emptyText()).toBeNull();
+    });
   });
 
   describe('a store list', () => {
@@ -191,7 +215,7 @@ describe('Tab3Page (book listing)', () => {
       async (type, best, order) => {
         await visit({ type });
         await answer('products', listBooks(6));
-        for (let i = 0; i < 3; i++) page.onInfiniteScroll(rearm(), type);
+        for (let i = 0; i < 3; i++) reachEnd();
         expect(
           api
             .of('products')
@@ -210,12 +234,11 @@ describe('Tab3Page (book listing)', () => {
       await answer('products', listBooks(6));
       vi.useFakeTimers();
       try {
-        const event = rearm();
-        page.onInfiniteScroll(event, '2');
+        const complete = reachEnd();
         vi.advanceTimersByTime(499);
-        expect(event.target.complete).not.toHaveBeenCalled();
+        expect(complete).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(event.target.complete).toHaveBeenCalledTimes(1);
+        expect(complete).toHaveBeenCalledTimes(1);
         expect(api.pending('products').body).toMatchObject({ start_item: 6 });
       } finally {
         vi.useRealTimers();
@@ -225,9 +248,9 @@ describe('Tab3Page (book listing)', () => {
     it('appends overlapping pages in the order their replies arrive; an empty page adds nothing', async () => {
       await visit({ type: '3' });
       await answer('products', listBooks(2));
-      page.onInfiniteScroll(rearm(), '3');
-      page.onInfiniteScroll(rearm(), '3');
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
+      reachEnd();
+      reachEnd();
       const [first, second, third] = api.of('products').slice(1);
       second.resolve(listBooks(1, 20));
       first.resolve(listBooks(1, 10));
@@ -235,50 +258,48 @@ describe('Tab3Page (book listing)', () => {
       await settle();
       fixture.detectChanges();
       expect(titles()).toEqual(['كتاب 1', 'كتاب 2', 'كتاب 20', 'كتاب 10']);
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 24 });
     });
 
     it('shows its first page again on return and pages from 6 anew', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       await answer('products', listBooks(6, 7));
       expect(titles()).toHaveLength(12);
 
       await visit({ type: '2' });
       await answer('products', listBooks(6));
       expect(titles()).toHaveLength(6);
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
     });
 
     it('refreshes the same list without the overlay and completes the pull once stored', async () => {
       await visit({ type: '3' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       await answer('products', listBooks(6, 7));
-      const pull = rearm();
-      const refreshing = page.handleRefresh(pull);
+      const pulled = pullDown();
       expect(api.calls.at(-1)!.text).toBe('{"best_sales":1,"page_no":6}');
-      expect(pull.target.complete).not.toHaveBeenCalled();
+      expect(pulled).not.toHaveBeenCalled();
       await answer('products', listBooks(3, 50));
-      await refreshing;
-      expect(pull.target.complete).toHaveBeenCalled();
+      await settle();
+      expect(pulled).toHaveBeenCalled();
       expect(titles()).toEqual(['كتاب 50', 'كتاب 51', 'كتاب 52']);
       expect(fakes.loading.presented).toBe(1);
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
     });
 
     it('completes the pull even when the refresh fails, keeping the list', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(2));
-      const pull = rearm();
-      const refreshing = page.handleRefresh(pull);
+      const pulled = pullDown();
       await api.fail('products');
-      await refreshing;
-      expect(pull.target.complete).toHaveBeenCalled();
+      await settle();
+      expect(pulled).toHaveBeenCalled();
       expect(titles()).toHaveLength(2);
     });
   });
@@ -289,7 +310,7 @@ describe('Tab3Page (book listing)', () => {
     it('drops a best-seller page that arrives after the user moved to a category', async () => {
       await visit({ type: '3' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       const latePage = api.pending('products');
 
       await visit({ id: '5' });
@@ -349,14 +370,13 @@ describe('Tab3Page (book listing)', () => {
     it('refreshes only the books, keeping the chips', async () => {
       await answer('categories', [{ id: 8, name: 'قصص' }]);
       await answer('products', listBooks(2));
-      const pull = rearm();
-      const refreshing = page.handleRefresh(pull);
+      const pulled = pullDown();
       expect(api.calls.slice(2).map((c) => [c.operation, c.text])).toEqual([
         ['products', '{"category_id":"5"}'],
       ]);
       await answer('products', listBooks(1, 30, { category_name: 'قسم آخر' }));
-      await refreshing;
-      expect(pull.target.complete).toHaveBeenCalled();
+      await settle();
+      expect(pulled).toHaveBeenCalled();
       expect(heading()).toBe('قسم آخر');
       expect(el.querySelectorAll('.strip ion-chip')).toHaveLength(1);
     });
@@ -383,10 +403,9 @@ describe('Tab3Page (book listing)', () => {
       const before = api.calls.length;
       vi.useFakeTimers();
       try {
-        const event = rearm();
-        page.onInfiniteScroll(event, page.type);
+        const complete = reachEnd();
         vi.advanceTimersByTime(500);
-        expect(event.target.complete).toHaveBeenCalled();
+        expect(complete).toHaveBeenCalled();
       } finally {
         vi.useRealTimers();
       }
