@@ -18,6 +18,12 @@ const FOLDERS = [...Object.keys(LAYERS), ...FEATURES];
 /** An import that climbs out of the importing file's folder and names one of these folders. */
 const into = (folders) => `^(\\./|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 
+/** The in-memory twins are for tests: nothing the app is built from may import one. */
+const twins = {
+  regex: '\\.memory$',
+  message: 'In-memory twins are for tests only; the app gets the real adapters from platformProviders.',
+};
+
 /** One folder's rules: the folders it must not import, and, outside tests, no screen of another folder. */
 function direction(folder, allowed) {
   const forbidden = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
@@ -37,8 +43,8 @@ function direction(folder, allowed) {
     { files, rules: { 'no-restricted-imports': ['error', { patterns: [folders] }] } },
     {
       files,
-      ignores: ['**/*.spec.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [folders, screens] }] },
+      ignores: ['**/*.spec.ts', '**/*.memory.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [folders, screens, twins] }] },
     },
   ];
 }
@@ -67,6 +73,11 @@ module.exports = tseslint.config(
   },
   ...Object.entries(LAYERS).flatMap(([folder, allowed]) => direction(folder, allowed)),
   ...FEATURES.flatMap((folder) => direction(folder, ['core', 'platform', 'services', 'shell', 'ui'])),
+  {
+    files: ['src/app/*.ts', 'src/main.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [twins] }] },
+  },
   {
     files: ['**/*.spec.ts', 'src/testing/**/*.ts', 'src/test-setup.ts'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
