@@ -135,7 +135,9 @@ async function buildApp(serverUrl) {
       await exec(process.execPath, ['scripts/write-env.mjs'], { env: process.env });
     }
     const bundles = readdirSync(appDir).filter((f) => f.endsWith('.js'));
-    if (bundles.some((f) => readFileSync(join(appDir, f), 'utf8').includes(serverUrl))) return;
+    // The index page's content security policy names the server too (connect-src, img-src).
+    const policyFits = readFileSync(join(appDir, 'index.html'), 'utf8').includes(new URL(serverUrl).origin);
+    if (policyFits && bundles.some((f) => readFileSync(join(appDir, f), 'utf8').includes(serverUrl))) return;
     log(`the build does not carry ${serverUrl} (the settings file changed meanwhile); building again`);
   }
   throw new Error(`could not build the app for ${serverUrl}`);

@@ -338,9 +338,7 @@ async function pickDate(phone, report, which, isoDay) {
       `.calendar-day:not(.calendar-day-padding)[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
     )
     .tap();
-  await phone.page
-    .locator('ion-popover')
-    .first()
-    .waitFor({ state: 'hidden' })
-    .catch(() => undefined);
+  // The field shows the pick, and its calendar has gone, before anything else is tapped.
+  await report.locator(`.${which}-date .date-text`).filter({ hasText: isoDay }).waitFor();
+  await phone.page.locator(`ion-popover:has(ion-datetime.${which}-picker)`).waitFor({ state: 'hidden' });
 }

@@ -54,14 +54,15 @@ journey('information', ({ step }) => {
   );
 
   step(
-    'a guest sends a message with a name and an e-mail address',
+    'a guest sends a message with a name and an e-mail address, exactly as typed',
     ['account', 'contact'],
     async ({ phone, shop }) => {
       await phone.freshInstall();
       const contact = await openFromHub(phone, ' اتصل بنا ', 'app-contact');
       assert.equal(await headerTitle(contact), ' اتصل بنا ');
       await typeInto(contact.locator('ion-input.name-field'), 'زائر كريم');
-      await typeInto(contact.locator('ion-input.email-field'), 'guest@example.com');
+      // The address is sent as typed: not trimmed, and not rewritten to punycode as an e-mail input would.
+      await typeInto(contact.locator('ion-input.email-field'), '  guest@exämple.com ');
       await phone.screen('contact-guest');
       const sent = await send(phone, shop, contact, 'أرجو توفير كتب الأطفال');
       assertBody(sent, {
@@ -69,7 +70,7 @@ journey('information', ({ step }) => {
         message: 'أرجو توفير كتب الأطفال',
         user_id: '',
         name: 'زائر كريم',
-        email: 'guest@example.com',
+        email: '  guest@exämple.com ',
         mobile: '',
       });
     },

@@ -209,6 +209,11 @@ journey('reader account', ({ step }) => {
       assert.ok((await view.locator('.notice .msg b').count()) > 0, 'bold markup is shown formatted');
       assert.equal(await view.locator('.notice .msg script').count(), 0, 'the script element is dropped');
       assert.equal(await phone.page.evaluate(() => window.__pwned), undefined, 'nothing in a message ran');
+      // A message's handler attribute meets the content security policy while the sanitiser parses it
+      // (Chromium checks as it parses, even in the sanitiser's inert document): reported, never run.
+      assert.ok(
+        (await phone.expectViolation('script-src-attr', /^Executing inline event handler violates/)) > 0,
+      );
       const hrefs = await view
         .locator('.notice a.url')
         .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
@@ -278,8 +283,8 @@ journey('reader account', ({ step }) => {
       // The cart is asked again right after the page opened, before any payment.
       await shop.waitForSent('userCart');
 
-      await checkout.waitForLoadState();
-      assert.match(checkout.url(), /\/checkout\/\d+$/);
+      // The window opens at the tap on a loading page and is sent to the checkout page by the reply.
+      await checkout.waitForURL(/\/checkout\/\d+$/);
       await checkout.locator('#pay').waitFor();
       mkdirSync(phone.shots, { recursive: true });
       await checkout.screenshot({ path: join(phone.shots, 'checkout-page.png') });
@@ -327,6 +332,44 @@ journey('reader account', ({ step }) => {
       assert.equal((await shop.sent('userCart')).length, 1, 'the error address does not reload the cart');
       assert.equal(await cart.locator('ion-item.cart-line').count(), 1, 'the cart keeps its line');
       await phone.screen('cart-after-failed-payment');
+    },
+  );
+
+  step(
+    'a slow order opens its window at the tap on a loading page, and a failed order closes it',
+    ['cart'],
+    async ({ phone, shop }) => {
+      await openCartFromHome(phone);
+      const cart = phone.view('app-cart');
+      await cart.locator('ion-item.cart-line').first().waitFor();
+
+      // A browser opens windows only during the tap, so the window cannot wait for a slow reply.
+      await shop.fault({ operation: 'userNewOrderFromCart', kind: 'latency', ms: 4000, times: 1 });
+      const slowOpens = phone.context.waitForEvent('page');
+      await cart.locator('ion-button.buy').tap();
+      const slow = await slowOpens;
+      await slow.locator('p.loading', { hasText: 'جاري التحميل' }).waitFor();
+      assert.deepEqual(
+        await slow.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+        ['ar', 'rtl'],
+      );
+      mkdirSync(phone.shots, { recursive: true });
+      await slow.screenshot({ path: join(phone.shots, 'checkout-loading-page.png') });
+      await slow.waitForURL(/\/checkout\/\d+$/);
+      await slow.locator('#fail').waitFor();
+      const before = await phone.toastCount();
+      await slow.locator('#fail').tap();
+      await phone.waitForToast('حدث خطا ', { afterCount: before });
+      if (!slow.isClosed()) await slow.waitForEvent('close');
+
+      await shop.fault({ operation: 'userNewOrderFromCart', kind: 'http500', times: 1 });
+      const failedOpens = phone.context.waitForEvent('page');
+      await cart.locator('ion-button.buy').tap();
+      const failed = await failedOpens;
+      if (!failed.isClosed()) await failed.waitForEvent('close');
+      assert.equal(failed.isClosed(), true, 'the window of a failed order is closed');
+      await phone.overlayGone();
+      assert.equal(await cart.locator('ion-item.cart-line').count(), 1, 'the cart keeps its line');
     },
   );
 

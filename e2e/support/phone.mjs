@@ -39,7 +39,14 @@ export function launchChromium() {
 
 /** Texts of notices, overlays shown, in the page; installed before the app starts. */
 function recorder() {
-  window.__e2e = { toasts: [], overlays: [] };
+  window.__e2e = { toasts: [], overlays: [], violations: [] };
+  // Every content security policy violation of any page goes to the phone's errors (see Phone.open).
+  document.addEventListener('securitypolicyviolation', (e) => {
+    window.__e2e.violations.push(e.effectiveDirective);
+    window.__e2eViolation?.(
+      `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
+    );
+  });
   document.addEventListener(
     'ionToastWillPresent',
     (e) => window.__e2e.toasts.push({ message: e.target.message, at: Date.now() }),
@@ -78,9 +85,14 @@ export class Phone {
       timezoneId: 'Africa/Cairo',
     });
     context.setDefaultTimeout(10_000);
+    let phone;
+    await context.exposeBinding('__e2eViolation', (_source, text) =>
+      phone.errors.push(`content security policy: ${text}`),
+    );
     await context.addInitScript(recorder);
     const page = await context.newPage();
-    return new Phone(context, page, where);
+    phone = new Phone(context, page, where);
+    return phone;
   }
 
   constructor(context, page, where) {
@@ -261,6 +273,20 @@ export class Phone {
       const raw = localStorage.getItem(`CapacitorStorage.${k}`);
       return raw === null ? null : JSON.parse(raw);
     }, key);
+  }
+
+  /**
+   * Waits for a content security policy report of `directive` on the page and takes the reports of it
+   * out of the errors, with the browser's console lines that match `consoleLine`. Returns how many.
+   */
+  async expectViolation(directive, consoleLine) {
+    await this.page.waitForFunction((d) => window.__e2e.violations.includes(d), directive);
+    const expected = (e) =>
+      e.startsWith(`content security policy: ${directive} `) ||
+      (e.startsWith('console error: ') && consoleLine.test(e.slice('console error: '.length)));
+    const taken = this.errors.filter(expected);
+    this.errors = this.errors.filter((e) => !expected(e));
+    return taken.length;
   }
 
   /** Takes the errors and audit problems gathered since the last call; fails the step on any. */

@@ -11,6 +11,7 @@ export interface ApiContext {
 }
 
 export type Body = Record<string, unknown>;
+/** A reply, or a future of one for the operations that hash a password. */
 type Handler = (ctx: ApiContext, body: Body) => unknown;
 
 /** A refusal that becomes a {status: "0", reason} reply. */
@@ -258,7 +259,7 @@ export function completeOrder(db: Db, orderId: number): boolean {
 const MOBILE = /^01\d{9}$/;
 
 export const operations: Record<string, Handler> = {
-  userRegister(ctx, b) {
+  async userRegister(ctx, b) {
     const name = filledText(b, 'name', 'من فضلك ادخل الاسم');
     const username = filledText(b, 'username', 'من فضلك ادخل اسم المستخدم');
     const email = text(b, 'email').trim();
@@ -273,6 +274,8 @@ export const operations: Record<string, Handler> = {
     if (!MOBILE.test(mobile)) refuse('تاكد من صحة رقم الموبيل');
     if (password.length < 6) refuse('كلمة المرور يجب ألا تقل عن ٦ أحرف');
     if (country === null) refuse('من فضلك اختر الدولة');
+    const passwordHash = await hashPassword(password);
+    // Checked after the hash, with no wait until the insert, so no other registration can come between.
     const taken = ctx.db
       .prepare('SELECT mobile = ? AS same_mobile FROM users WHERE mobile = ? OR username = ? COLLATE NOCASE')
       .get(mobile, mobile, username) as { same_mobile: number } | undefined;
@@ -292,18 +295,23 @@ export const operations: Record<string, Handler> = {
         tax,
         String(country),
         device,
-        hashPassword(password),
+        passwordHash,
         now(),
       );
     return ok('تم التسجيل بنجاح، يمكنك تسجيل الدخول الان');
   },
 
-  userLogin(ctx, b) {
+  async userLogin(ctx, b) {
     const mobile = text(b, 'text').trim();
     const password = text(b, 'password');
     const device = optText(b, 'device_id');
-    const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-    if (!user || !verifyPassword(password, user.password_hash)) refuse('رقم الهاتف او كلمة المرور غير صحيحة');
+    const byMobile = () =>
+      ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+    const found = byMobile();
+    const verified = found !== undefined && (await verifyPassword(password, found.password_hash));
+    // Read again after the wait: the account may have been cancelled or its password changed meanwhile.
+    const user = verified ? byMobile() : undefined;
+    if (!user || user.password_hash !== found!.password_hash) refuse('رقم الهاتف او كلمة المرور غير صحيحة');
     if (!user!.active) refuse('هذا الحساب تم الغاؤه');
     ctx.db
       .prepare('UPDATE users SET last_login = ?, device_id = coalesce(?, device_id) WHERE id = ?')
@@ -510,11 +518,15 @@ export const operations: Record<string, Handler> = {
     return page ?? refuse('هذه الصفحة غير موجودة');
   },
 
-  userUpdateProfile(ctx, b) {
-    const user = requireUser(ctx, accountKey(b, 'id'));
+  async userUpdateProfile(ctx, b) {
+    const key = accountKey(b, 'id');
+    requireUser(ctx, key);
     const password = text(b, 'password');
     if (password.length < 6) refuse('كلمة المرور يجب ألا تقل عن ٦ أحرف');
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+    const passwordHash = await hashPassword(password);
+    // Asked again after the wait, in case the membership was cancelled meanwhile.
+    const user = requireUser(ctx, key);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
     return ok('تم تعديل البيانات بنجاح');
   },
 

@@ -16,7 +16,7 @@ import {
   notificationsFor,
   type AccountSeed,
 } from './catalogue.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPasswordSync } from './passwords.ts';
 
 export type Db = Database.Database;
 
@@ -236,7 +236,7 @@ function insertAccount(db: Db, a: AccountSeed): void {
     a.commercial,
     a.tax,
     String(a.country_id),
-    hashPassword(a.password),
+    hashPasswordSync(a.password),
     now(),
   );
 }

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Stored form: scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>
 const N = 16384;
@@ -6,22 +6,54 @@ const R = 8;
 const P = 1;
 const KEYLEN = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEYLEN, { N, r: R, p: P });
+/** scrypt on libuv's thread pool: a request hashing a password no longer stops every other request. */
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+function storedForm(salt: Buffer, hash: Buffer): string {
   return `scrypt$${N}$${R}$${P}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return storedForm(salt, await scryptAsync(password, salt, KEYLEN, { N, r: R, p: P }));
+}
+
+/**
+ * The same stored form, computed on the spot: only for seeding the database, which happens inside one
+ * synchronous transaction before the server takes requests.
+ */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return storedForm(salt, scryptSync(password, salt, KEYLEN, { N, r: R, p: P }));
+}
+
+/** Checks a password against any stored form written so far, with the parameters it was stored with. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltHex, hashHex] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  if (expected.length === 0) return false;
+  let actual: Buffer;
+  try {
+    actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    });
+  } catch {
+    // Parameters scrypt refuses (a damaged row) match no password.
+    return false;
+  }
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -43,6 +43,27 @@ const CORS = {
 
 /** Paths that never fall back to the app's index page. */
 const NO_FALLBACK = ['/ad_panel', '/uploads', '/checkout', '/orders', '/__test'];
+
+/**
+ * Security headers. Every response: no type sniffing, no referrer, never inside a frame. The app's own
+ * pages also get the content security policy their meta carries (the build writes it from the shop's
+ * address), plus `frame-ancestors`, which only a header can carry. Server pages (checkout, results,
+ * control panel) keep their inline style and so get no policy.
+ */
+function secure(res: ServerResponse, appPage?: string): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  res.setHeader('X-Frame-Options', 'DENY');
+  if (appPage === undefined) return;
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    readFileSync(appPage, 'utf8'),
+  );
+  const policy = meta?.[1]
+    ?.replace(/&#39;|&#x27;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  if (policy) res.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'none'`);
+}
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix + '/');
@@ -154,7 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (fault?.kind === 'latency') await new Promise((r) => setTimeout(r, fault.ms));
     let reply: unknown;
     try {
-      reply = handler(ctx, body as Record<string, unknown>);
+      reply = await handler(ctx, body as Record<string, unknown>);
     } catch (err) {
       if (err instanceof Refusal) {
         reply = { status: '0', reason: err.reason };
@@ -307,10 +328,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const full = rel === '' ? null : containedPath(options.appDir, rel);
     if (full && existsSync(full) && statSync(full).isFile()) {
       const type = contentTypeFor(full);
+      if (type.startsWith('text/html')) secure(res, full);
       return sendFile(req, res, full, type);
     }
     if (NO_FALLBACK.some((p) => under(path, p))) return notFound(res);
-    if (existsSync(index)) return sendFile(req, res, index, 'text/html; charset=utf-8');
+    if (existsSync(index)) {
+      secure(res, index);
+      return sendFile(req, res, index, 'text/html; charset=utf-8');
+    }
     return sendHtml(res, rel === '' ? 200 : 404, notBuiltPage(options.appDir));
   }
 
@@ -337,6 +362,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const server = createServer((req, res) => {
+    secure(res);
     res.on('finish', () => log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
     route(req, res).catch((err: unknown) => {
       console.error(`shop server: request failed: ${err instanceof Error ? err.message : String(err)}`);

@@ -134,4 +134,29 @@ describe('CordovaInAppBrowser', () => {
     expect(pluginOpen).not.toHaveBeenCalled();
     expect(closed).toHaveBeenCalledTimes(1);
   });
+
+  describe('a window reserved at the tap', () => {
+    it('opens nothing until the address comes, then opens it once and reports its pages', () => {
+      const pageStart = vi.fn();
+      const reserved = browser.reserve({ pageStart });
+      expect(pluginOpen).not.toHaveBeenCalled();
+      reserved.load('https://shop.example/checkout/5');
+      reserved.load('https://shop.example/other');
+      expect(pluginOpen.mock.calls.map((call) => call[0])).toEqual(['https://shop.example/checkout/5']);
+      pluginWindow.fire('loadstart', 'https://shop.example/orders/errors');
+      expect(pageStart).toHaveBeenCalledExactlyOnceWith('https://shop.example/orders/errors');
+      reserved.close();
+      expect(pluginWindow.close).toHaveBeenCalledTimes(1);
+    });
+
+    it('closed before the address came, it ends once and never opens', () => {
+      const closed = vi.fn();
+      const reserved = browser.reserve({ closed });
+      reserved.close();
+      reserved.close();
+      reserved.load('https://shop.example/checkout/5');
+      expect(pluginOpen).not.toHaveBeenCalled();
+      expect(closed).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,16 +1,19 @@
 import { Injectable } from '@angular/core';
 import { isOpenableAddress } from '../core/openable-address';
-import { InAppBrowser, type InAppBrowserEvents, type InAppBrowserSession } from './in-app-browser';
+import { InAppBrowser, type InAppBrowserEvents, type ReservedInAppBrowser } from './in-app-browser';
 
 /** One window of the twin; a test plays the shop's pages and the user on it. */
-export class MemoryBrowserWindow implements InAppBrowserSession {
+export class MemoryBrowserWindow implements ReservedInAppBrowser {
   /** Who ended the window: the app by `close`, the user, or the twin refusing the address. */
   closedBy: 'app' | 'user' | 'refused' | null = null;
+  /** The address loaded; null while the window is reserved and waits for it. */
+  address: string | null = null;
 
-  constructor(
-    readonly address: string,
-    private readonly events: InAppBrowserEvents,
-  ) {
+  constructor(private readonly events: InAppBrowserEvents) {}
+
+  load(address: string): void {
+    if (!this.isOpen || this.address !== null) return;
+    this.address = address;
     // Like the real adapters, a non-web address never opens and the window ends on its own.
     if (!isOpenableAddress(address)) {
       this.closedBy = 'refused';
@@ -26,9 +29,9 @@ export class MemoryBrowserWindow implements InAppBrowserSession {
     this.end('app');
   }
 
-  /** A page starts to load in the window; a closed window reports nothing, as the real ones. */
+  /** A page starts to load in the window; a closed or still empty window reports nothing, as the real ones. */
   startPage(address: string): void {
-    if (this.isOpen) this.events.pageStart?.(address);
+    if (this.isOpen && this.address !== null) this.events.pageStart?.(address);
   }
 
   /** The user leaves the window by its own means. */
@@ -49,7 +52,14 @@ export class MemoryInAppBrowser extends InAppBrowser {
   readonly windows: MemoryBrowserWindow[] = [];
 
   open(address: string, events: InAppBrowserEvents = {}): MemoryBrowserWindow {
-    const opened = new MemoryBrowserWindow(address, events);
+    const opened = this.reserve(events);
+    opened.load(address);
+    return opened;
+  }
+
+  /** Records the window at once, as the browser build opens it at the tap; its address comes with `load`. */
+  override reserve(events: InAppBrowserEvents = {}): MemoryBrowserWindow {
+    const opened = new MemoryBrowserWindow(events);
     this.windows.push(opened);
     return opened;
   }

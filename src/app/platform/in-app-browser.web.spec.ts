@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { WEB_POLL_MS, WebInAppBrowser } from './in-app-browser.web';
+import { WEB_LOADING_TEXT, WEB_POLL_MS, WebInAppBrowser } from './in-app-browser.web';
 
 /** A new browser window as the app sees it: readable on the app's origin, unreadable elsewhere. */
 class FakeWindow {
@@ -11,6 +11,8 @@ class FakeWindow {
   readonly assigned: string[] = [];
   readonly close = vi.fn(() => void (this.closed = true));
   readonly location = {} as { href: string };
+  /** The blank page a new window starts with, on the app's origin. */
+  readonly document = document.implementation.createHTMLDocument('');
 
   constructor() {
     Object.defineProperty(this.location, 'href', {
@@ -49,6 +51,68 @@ describe('WebInAppBrowser', () => {
     expect(openSpy).toHaveBeenCalledWith('', '_blank');
     expect(opened.opener).toBeNull();
     expect(opened.assigned).toEqual(['http://localhost:8114/checkout/5']);
+  });
+
+  describe('a window reserved at the tap', () => {
+    it('opens at once on a loading page of its own, right to left, and loads the address when it comes', () => {
+      const pageStart = vi.fn();
+      const reserved = browser.reserve({ pageStart });
+      expect(openSpy).toHaveBeenCalledWith('', '_blank');
+      expect(opened.opener).toBeNull();
+      const page = opened.document;
+      expect([page.documentElement.lang, page.documentElement.dir, page.title]).toEqual([
+        'ar',
+        'rtl',
+        WEB_LOADING_TEXT,
+      ]);
+      expect(page.body.textContent).toBe('جاري التحميل');
+      expect(page.querySelectorAll('script, link, img, iframe')).toHaveLength(0);
+      tick();
+      expect(pageStart).not.toHaveBeenCalled();
+      expect(opened.assigned).toEqual([]);
+
+      reserved.load('http://localhost:8114/checkout/5');
+      reserved.load('http://localhost:8114/other');
+      expect(opened.assigned).toEqual(['http://localhost:8114/checkout/5']);
+      opened.shown = 'http://localhost:8114/orders/success';
+      tick();
+      expect(pageStart).toHaveBeenCalledExactlyOnceWith('http://localhost:8114/orders/success');
+    });
+
+    it('closes its window when closed before any address came, and then loads nothing', () => {
+      const closed = vi.fn();
+      const reserved = browser.reserve({ closed });
+      reserved.close();
+      reserved.load('http://localhost:8114/checkout/5');
+      expect(opened.close).toHaveBeenCalledTimes(1);
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(opened.assigned).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([['javascript:alert(1)'], ['']])('closes its window for the address %j', (address) => {
+      const closed = vi.fn();
+      browser.reserve({ closed }).load(address);
+      expect(opened.assigned).toEqual([]);
+      expect(opened.close).toHaveBeenCalledTimes(1);
+      expect(closed).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports the user closing the loading window', () => {
+      const closed = vi.fn();
+      browser.reserve({ closed });
+      opened.closed = true;
+      tick();
+      expect(closed).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports a reservation the browser blocked as closed', async () => {
+      openSpy.mockImplementation(() => null);
+      const closed = vi.fn();
+      browser.reserve({ closed }).load('http://localhost:8114/checkout/5');
+      await Promise.resolve();
+      expect(closed).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('reports each new readable address once, inside Angular, and skips unreadable ones', () => {

@@ -78,6 +78,17 @@ describe('ApiService', () => {
   });
 
   it.each([
+    ['204 without a body', null, 204],
+    ['200 with an empty body', '', 200],
+    ['201 with blanks only', ' \n', 201],
+  ])('fulfils %s with null (a logout may be answered so)', async (_label, body, status) => {
+    const reply = api.userLogout({ user_id: 1 });
+    http.expectOne((r) => r.url.endsWith('/userLogout')).flush(body, { status, statusText: 'OK' });
+    await expect(reply).resolves.toBeNull();
+    expect(logged()).not.toContain('not JSON');
+  });
+
+  it.each([
     [
       'an HTTP 500',
       (r: ReturnType<HttpTestingController['expectOne']>) =>

@@ -123,7 +123,8 @@ export class ApiService implements ShopApi {
     // Absent keys drop out, null stays, key order is kept and Arabic is written as itself.
     const text = JSON.stringify(body);
     this.log.write(`request ${operation}`, body);
-    let replyText: string;
+    // Angular gives null as the text of a reply without a body (204 No Content).
+    let replyText: string | null;
     try {
       replyText = await firstValueFrom(
         this.http.post(address, text, { headers: HEADERS, responseType: 'text' }),
@@ -135,7 +136,7 @@ export class ApiService implements ShopApi {
     }
     let reply: unknown;
     try {
-      reply = replyText.trim() === '' ? null : JSON.parse(replyText);
+      reply = replyText === null || replyText.trim() === '' ? null : JSON.parse(replyText);
     } catch (error) {
       this.log.write(`reply ${operation} is not JSON`);
       throw error;

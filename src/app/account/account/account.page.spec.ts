@@ -187,9 +187,9 @@ describe('AccountPage', () => {
       await fakes.store.set('https://shop.example/uploads/a.pdf', true);
       fakes.store.journal.length = 0;
       readAtInit = null;
-      fakes.nav.navigateForward.mockImplementation(async (target: unknown) => {
+      fakes.nav.navigateRoot.mockImplementation(async (target: unknown) => {
         readAtInit = Promise.all(['login', 'user_id', 'role'].map((key) => fakes.store.get(key)));
-        fakes.nav.moves.push({ kind: 'forward', target });
+        fakes.nav.moves.push({ kind: 'root', target });
         return true;
       });
     });
@@ -204,7 +204,8 @@ describe('AccountPage', () => {
       expect(await readAtInit).toEqual([null, null, null]);
       expect(await fakes.store.get('https://shop.example/uploads/a.pdf')).toBe(true);
       expect([gloable.login, gloable.user_id, gloable.role]).toEqual(['', '', '']);
-      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/init' }]);
+      // As the root of a new history: the hub and the other tab screens of this session are discarded.
+      expect(fakes.nav.moves).toEqual([{ kind: 'root', target: '/init' }]);
     }
 
     async function expectUnchanged() {

@@ -9,14 +9,13 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { ProfileRecord } from '../../services/records';
-import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
 import { isLoggedIn, isPublisherRole } from '../../core/loose';
 import { ShopAddressesService } from '../../core/shop-addresses';
+import { SessionService } from '../../shell/session.service';
 import { ToastService } from '../../shell/toast.service';
 import { screenPaths } from '../../shell/screen-paths';
 
@@ -42,11 +41,10 @@ export class AccountPage implements OnInit {
   private readonly gloable = inject(GloableService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly browser = inject(InAppBrowser);
   private readonly alerts = inject(AlertController);
   private readonly addresses = inject(ShopAddressesService).addresses;
-  private readonly log = inject(DiagnosticLog);
 
   readonly ios = inject(PlatformInfo).isIos();
   all: ProfileRecord | null = null;
@@ -201,22 +199,9 @@ export class AccountPage implements OnInit {
     );
   }
 
-  /**
-   * The store runs requests in issue order, so the start-up screen's reads see the removals
-   * that are not waited for here.
-   */
+  /** Clears the stored session and the session's fields, then restarts through start-up. */
   private async endSession(): Promise<void> {
-    try {
-      await this.store.open();
-      for (const key of ['login', 'user_id', 'role']) {
-        this.store.remove(key).catch(() => this.log.write(`account: the key ${key} could not be removed`));
-      }
-    } catch {
-      this.log.write('account: the store could not be opened');
-    }
-    this.gloable.login = '';
-    this.gloable.user_id = '';
-    this.gloable.role = '';
-    await this.nav.navigateForward(screenPaths.init);
+    await this.session.clearSession();
+    await this.session.restart();
   }
 }

@@ -71,24 +71,32 @@ describe('EditProfilePage', () => {
     expect(isDisabled(button())).toBe(disabled);
   });
 
+  // A changed password is cleared from its field, so it is not left on screen; a refused one stays to be corrected.
   it.each([
-    ['a success', { status: '1', reason: 'تم تعديل كلمة المرور' }],
-    ['a refusal', { status: '0', reason: 'كلمة المرور قصيرة' }],
-  ])('sends exactly id and password and shows the reason after %s, staying', async (_case, reply) => {
-    type(' kalima jadida ');
-    button().click();
-    await settle();
-    expect(fakes.loading.presented).toBe(1);
-    expect(api.pending('userUpdateProfile').text).toBe('{"id":"42","password":" kalima jadida "}');
-    await api.reply('userUpdateProfile', reply);
-    fixture.detectChanges();
-    expect(fakes.toast.messages).toEqual([reply.reason]);
-    expect(fakes.loading.dismissed).toBe(1);
-    expect(fakes.nav.moves).toEqual([]);
-    expect(fakes.store.journal).toEqual([]);
-    expect((el.querySelector('.password-field') as HTMLIonInputElement).value).toBe(' kalima jadida ');
-    expect([gloable.login, gloable.user_id, gloable.role]).toEqual([1, '42', '3']);
-  });
+    ['a success', { status: '1', reason: 'تم تعديل كلمة المرور' }, '', true],
+    ['a success with a numeric status', { status: 1, reason: 'تم تعديل كلمة المرور' }, '', true],
+    ['a refusal', { status: '0', reason: 'كلمة المرور قصيرة' }, ' kalima jadida ', false],
+  ])(
+    'sends exactly id and password and shows the reason after %s, staying',
+    async (_case, reply, left, off) => {
+      type(' kalima jadida ');
+      button().click();
+      await settle();
+      expect(fakes.loading.presented).toBe(1);
+      expect(api.pending('userUpdateProfile').text).toBe('{"id":"42","password":" kalima jadida "}');
+      await api.reply('userUpdateProfile', reply);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(fakes.toast.messages).toEqual([reply.reason]);
+      expect(fakes.loading.dismissed).toBe(1);
+      expect(fakes.nav.moves).toEqual([]);
+      expect(fakes.store.journal).toEqual([]);
+      expect((el.querySelector('.password-field') as HTMLIonInputElement).value).toBe(left);
+      expect(isDisabled(button())).toBe(off);
+      expect([gloable.login, gloable.user_id, gloable.role]).toEqual([1, '42', '3']);
+    },
+  );
 
   it('shows nothing and leaves the overlay to its time limit when the request fails', async () => {
     type('kalima');

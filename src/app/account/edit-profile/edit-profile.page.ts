@@ -9,6 +9,7 @@ import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { replyReason } from '../../core/reply-reason';
 import { screenPaths } from '../../shell/screen-paths';
+import { isSuccess } from '../../core/loose';
 
 /** Shows the account's name and phone number and sets a new password. */
 @Component({
@@ -44,19 +45,25 @@ export class EditProfilePage implements OnInit {
     );
   }
 
-  /** The new password alone is sent; the server's answer is shown whatever its status. */
+  /**
+   * The new password alone is sent; the server's answer is shown whatever its status. Once the change
+   * is accepted the password is cleared from its field rather than left on screen; a refused one stays
+   * there to be corrected.
+   */
   async changepass(): Promise<void> {
-    if (!this.password) return;
+    const password = this.password;
+    if (!password) return;
     await this.loading.present();
     let reply: unknown;
     try {
-      reply = await this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password: this.password });
+      reply = await this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password });
     } catch {
       // Nothing is shown for a failed request; the overlay closes at its own time limit.
       return;
     }
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
+    if (isSuccess(reply) && this.password === password) this.password = '';
     void this.loading.dismiss();
   }
 

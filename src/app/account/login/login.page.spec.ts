@@ -136,9 +136,9 @@ describe('LoginPage', () => {
           async () => void seenAtDismiss.push([...fakes.store.journal]),
         );
         const storedWhenMoving: unknown[] = [];
-        fakes.nav.navigateForward.mockImplementation(async (target: unknown) => {
+        fakes.nav.navigateRoot.mockImplementation(async (target: unknown) => {
           storedWhenMoving.push(fakes.store.entries.get('login'));
-          fakes.nav.moves.push({ kind: 'forward', target });
+          fakes.nav.moves.push({ kind: 'root', target });
           return true;
         });
         await signIn();
@@ -156,7 +156,8 @@ describe('LoginPage', () => {
         // The overlay closes without waiting for the session writes.
         expect(seenAtDismiss).toHaveLength(1);
         expect(seenAtDismiss[0]).not.toContain('set login');
-        expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/init' }]);
+        // As the root of a new history, so that no screen of the logged-out session survives.
+        expect(fakes.nav.moves).toEqual([{ kind: 'root', target: '/init' }]);
         expect(storedWhenMoving).toEqual(['1']);
       },
     );

@@ -8,6 +8,7 @@ import type { LoginReply } from '../../services/records';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
 import { isSuccess } from '../../core/loose';
+import { SessionService } from '../../shell/session.service';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { PHONE_PATTERN } from '../account-patterns';
@@ -29,6 +30,7 @@ export class LoginPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly log = inject(DiagnosticLog);
 
   readonly ios = inject(PlatformInfo).isIos();
@@ -70,23 +72,19 @@ export class LoginPage implements OnInit {
     }
     const reason = replyReason(reply);
     if (reply && isSuccess(reply)) {
-      // The store runs requests in issue order, so this unawaited write lands before the start-up reads.
-      void this.store.set('role', reply.profile?.role_id);
+      // Issues the write of role before anything else; the notice follows.
+      this.storelogin(reply).catch(() => this.log.write('login: the session could not be stored'));
       if (reason) void this.toast.simple(reason);
-      this.gloable.login = 1;
-      this.gloable.user_id = reply.id;
-      this.storelogin(reply.user_id).catch(() => this.log.write('login: the session could not be stored'));
     } else if (reason) {
       void this.toast.simple(reason);
     }
     void this.loading.dismiss();
   }
 
-  /** `login` is written last, so a session with `login` set always has its `user_id`. */
-  async storelogin(userId: unknown): Promise<void> {
-    await this.store.set('user_id', userId);
-    await this.store.set('login', 1);
-    await this.nav.navigateForward(screenPaths.init);
+  /** Persists the accepted login, then restarts through start-up once `login` is written. */
+  async storelogin(reply: LoginReply): Promise<void> {
+    await this.session.storeSession(reply);
+    await this.session.restart();
   }
 
   goToHome(): void {

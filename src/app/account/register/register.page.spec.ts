@@ -210,7 +210,7 @@ describe('RegisterPage', () => {
       await settle();
       await api.reply('userRegister', { status: 1, reason: 'تم انشاء الحساب' });
       expect(fakes.toast.shown).toEqual([{ kind: 'simple', message: 'تم انشاء الحساب' }]);
-      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/init' }]);
+      expect(fakes.nav.moves).toEqual([{ kind: 'root', target: '/init' }]);
       expect(fakes.loading.dismissed).toBe(2);
       expect([gloable.login, gloable.user_id]).toEqual([null, null]);
       expect(fakes.store.journal).toEqual([]);

@@ -5,6 +5,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CountryRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
+import { SessionService } from '../../shell/session.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isSuccess, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
@@ -30,6 +31,7 @@ export class RegisterPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly session = inject(SessionService);
 
   readonly ios = inject(PlatformInfo).isIos();
   /** The controls in the order of the request body. */
@@ -122,7 +124,7 @@ export class RegisterPage implements OnInit {
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
     // Registering signs nobody in: start-up reloads the unchanged session.
-    if (isSuccess(reply)) void this.nav.navigateForward(screenPaths.init);
+    if (isSuccess(reply)) void this.session.restart();
     void this.loading.dismiss();
   }
 

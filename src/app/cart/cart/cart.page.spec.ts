@@ -249,12 +249,23 @@ describe('CartPage', () => {
       expect(fakes.loading.presented).toBe(2);
     });
 
-    it('when refused shows the reason, closes the overlay and opens no browser', async () => {
+    it('takes the window at the tap, before the reply, so a browser cannot block it', () => {
+      expect(browser.windows.map((w) => [w.address, w.isOpen])).toEqual([[null, true]]);
+    });
+
+    it('when refused shows the reason, closes the overlay and loads no page', async () => {
       await answer('userNewOrderFromCart', { status: '0', reason: 'السلة فارغة' });
       expect(fakes.toast.messages).toEqual(['السلة فارغة']);
       expect(fakes.loading.dismissed).toBe(2);
-      expect(browser.windows).toEqual([]);
+      expect(browser.windows.map((w) => [w.address, w.closedBy])).toEqual([[null, 'app']]);
       expect(api.of('userCart')).toHaveLength(1);
+    });
+
+    it('when the request fails closes the window it took and shows nothing', async () => {
+      await api.fail('userNewOrderFromCart');
+      expect(browser.windows.map((w) => [w.address, w.closedBy])).toEqual([[null, 'app']]);
+      expect(fakes.toast.shown).toEqual([]);
+      expect(fakes.loading.dismissed).toBe(1);
     });
 
     it('when accepted shows the reason, opens the page and reloads the cart at once, without an overlay', async () => {

@@ -2,10 +2,10 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { InAppBrowser, type InAppBrowserSession } from '../../platform/in-app-browser';
+import { InAppBrowser, type ReservedInAppBrowser } from '../../platform/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
-import type { CartLine, Id, Reply } from '../../services/records';
+import type { CartLine, Id, OrderReply, Reply } from '../../services/records';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
@@ -119,18 +119,28 @@ export class CartPage implements OnInit {
   }
 
   private async placeOrder(): Promise<void> {
+    // Taken during the tap: a browser build may open no window once the reply has arrived.
+    const checkout = this.reserveCheckout();
     void this.loading.present();
-    const reply = await this.api.userNewOrderFromCart({
-      user_id: this.gloable.user_id,
-      passtoken: this.settings.passtoken,
-    });
+    let reply: OrderReply | null;
+    try {
+      reply = await this.api.userNewOrderFromCart({
+        user_id: this.gloable.user_id,
+        passtoken: this.settings.passtoken,
+      });
+    } catch (error) {
+      // No payment page is coming; the reserved window must not wait on its loading page.
+      checkout.close();
+      throw error;
+    }
     if (!isSuccess(reply)) {
+      checkout.close();
       this.showReason(reply);
       void this.loading.dismiss();
       return;
     }
     this.showReason(reply);
-    this.watchCheckout(String(reply?.iframe ?? ''));
+    checkout.load(String(reply?.iframe ?? ''));
     void this.fetchCart().then(
       (lines) => (this.all = lines),
       () => undefined,
@@ -139,9 +149,9 @@ export class CartPage implements OnInit {
   }
 
   /** Each order gets its own window and watch; the watch ends at the first result page. */
-  private watchCheckout(address: string): void {
+  private reserveCheckout(): ReservedInAppBrowser {
     let finished = false;
-    const session: InAppBrowserSession = this.browser.open(address, {
+    const session: ReservedInAppBrowser = this.browser.reserve({
       pageStart: (page) => {
         if (finished) return;
         const result = checkoutResult(page, this.addresses);
@@ -157,6 +167,7 @@ export class CartPage implements OnInit {
       },
       closed: () => (finished = true),
     });
+    return session;
   }
 
   private async reloadUnderOverlay(): Promise<void> {

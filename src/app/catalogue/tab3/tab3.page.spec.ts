@@ -293,6 +293,41 @@ describe('Tab3Page (book listing)', () => {
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
     });
 
+    it('after a failed refresh pages on from the books shown, adding none twice', async () => {
+      await visit({ type: '2' });
+      await answer('products', listBooks(6));
+      reachEnd();
+      await answer('products', listBooks(6, 7));
+      pullDown();
+      await api.fail('products');
+      await settle();
+
+      reachEnd();
+      expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 12 });
+      await answer('products', listBooks(6, 13));
+      expect(titles()).toEqual(listBooks(18).map((b) => b.name));
+    });
+
+    it('pages from 6 once a refreshed first page is stored, dropping a page asked for the old list', async () => {
+      await visit({ type: '2' });
+      await answer('products', listBooks(6));
+      reachEnd();
+      await answer('products', listBooks(6, 7));
+      pullDown();
+      reachEnd();
+      const oldListPage = api.calls.at(-1)!;
+      expect(oldListPage.body).toMatchObject({ start_item: 12 });
+
+      api.of('products').at(-2)!.resolve(listBooks(6, 1));
+      await settle();
+      oldListPage.resolve(listBooks(6, 13));
+      await settle();
+      fixture.detectChanges();
+      expect(titles()).toEqual(listBooks(6).map((b) => b.name));
+      reachEnd();
+      expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
+    });
+
     it('completes the pull even when the refresh fails, keeping the list', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(2));
@@ -379,6 +414,18 @@ describe('Tab3Page (book listing)', () => {
       expect(pulled).toHaveBeenCalled();
       expect(heading()).toBe('قسم آخر');
       expect(el.querySelectorAll('.strip ion-chip')).toHaveLength(1);
+    });
+
+    it('keeps the sub-categories that arrive after a refresh began', async () => {
+      await answer('products', listBooks(2, 1, { category_name: 'تاريخ' }));
+      pullDown();
+      await answer('categories', [
+        { id: 8, name: 'قصص' },
+        { id: 9, name: 'مسرح' },
+      ]);
+      await answer('products', listBooks(2, 1, { category_name: 'تاريخ' }));
+      await settle();
+      expect([...el.querySelectorAll('.strip ion-chip')].map((c) => c.textContent)).toEqual(['قصص', 'مسرح']);
     });
 
     it('shows the empty text only once an empty reply is stored, keeping the heading', async () => {

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { type InfiniteScrollCustomEvent, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
+import type { ProductsBody } from '../../services/operations';
 import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
@@ -54,11 +55,15 @@ export class Tab3Page implements OnInit {
   item_start = 6;
   ios = false;
 
-  /**
-   * Counts entries and refreshes. Replies from an earlier load are dropped, so a late page of one
-   * mode can never land in the list of another, nor an old first page replace a newer one.
-   */
+  /** Counts entries and refreshes, so an old first page never replaces a newer one. */
   private loadNo = 0;
+  /** Counts entries alone: a refresh leaves the sub-categories, and their pending reply, as they were. */
+  private entryNo = 0;
+  /**
+   * Counts the first pages stored. A page asked for an earlier list is dropped once a new first page
+   * has replaced that list, so it neither lands in another mode's list nor repeats or skips books.
+   */
+  private listNo = 0;
 
   get mode(): ListingMode {
     return listingMode(this.type, this.id);
@@ -91,10 +96,11 @@ export class Tab3Page implements OnInit {
     this.id = params.get('id');
     this.type = params.get('type');
     this.text = params.get('text');
-    const load = this.startLoad();
+    const load = ++this.loadNo;
+    const entry = ++this.entryNo;
     void this.loading.present();
     try {
-      await this.loadFirstList(load, true);
+      await this.loadFirstList(load, entry);
       void this.loading.dismiss();
     } catch {
       // A failed request leaves the list as it was; the overlay ends by its own time limit.
@@ -103,9 +109,9 @@ export class Tab3Page implements OnInit {
 
   /** Reloads the first list without the overlay; in category mode the chips stay as they were. */
   async handleRefresh(event: RefresherCustomEvent | Completable): Promise<void> {
-    const load = this.startLoad();
+    const load = ++this.loadNo;
     try {
-      await this.loadFirstList(load, false);
+      await this.loadFirstList(load, null);
     } catch {
       // Nothing to show for a failed refresh, but the pull indicator must not hang.
     }
@@ -115,7 +121,7 @@ export class Tab3Page implements OnInit {
   /** Only the store lists page forward; the indicator is re-armed after a fixed delay in every mode. */
   onInfiniteScroll(event: InfiniteScrollCustomEvent | Completable, type: string | null): void {
     if (isStoreType(type)) {
-      const load = this.loadNo;
+      const list = this.listNo;
       const page = this.api.products({
         best_sales: looseEquals(type, 3) ? 1 : 0,
         order_type: looseEquals(type, 4) ? 1 : 0,
@@ -126,7 +132,7 @@ export class Tab3Page implements OnInit {
       this.item_start += PAGE_STEP;
       page
         .then((books) => {
-          if (load === this.loadNo && books !== null) this.all = [...this.books, ...books];
+          if (list === this.listNo && books !== null) this.all = [...this.books, ...books];
         })
         .catch(() => undefined);
     }
@@ -155,24 +161,32 @@ export class Tab3Page implements OnInit {
     void this.nav.navigateRoot(screenPaths.home);
   }
 
-  private startLoad(): number {
-    this.item_start = 6;
-    return ++this.loadNo;
-  }
-
   private isCurrent(load: number): boolean {
     return load === this.loadNo;
   }
 
-  /** Sends the mode's first request and stores its reply, unless a newer load has started meanwhile. */
-  private async loadFirstList(load: number, withChips: boolean): Promise<void> {
+  /**
+   * Makes a first page the whole list. Paging starts over only here: a failed load keeps the books
+   * shown, so the next page must follow them rather than ask for the second page again.
+   */
+  private storeFirstPage(books: ListedBook[] | null): void {
+    this.all = books;
+    this.item_start = PAGE_STEP;
+    this.listNo++;
+  }
+
+  /**
+   * Sends the mode's first request and stores its reply, unless a newer load has started meanwhile.
+   * `entry` is the entry's number when the sub-categories are to be asked for too, null on a refresh.
+   */
+  private async loadFirstList(load: number, entry: number | null): Promise<void> {
     const mode = this.mode;
     switch (mode) {
       case 'library': {
         const owned = await this.api.mybooks({ user_id: this.gloable.user_id });
         if (!this.isCurrent(load)) return;
         this.cat = HEADINGS.library;
-        this.all = owned;
+        this.storeFirstPage(owned);
         for (const book of this.books) {
           book.name = book.product_name;
           book.image = book.product_image;
@@ -180,17 +194,17 @@ export class Tab3Page implements OnInit {
         return;
       }
       case 'category': {
-        if (withChips) {
+        if (entry !== null) {
           this.api
             .categories({ parent_id: this.id })
             .then((chips) => {
-              if (this.isCurrent(load)) this.cat1 = chips;
+              if (entry === this.entryNo) this.cat1 = chips;
             })
             .catch(() => undefined);
         }
         const books = await this.api.products({ category_id: this.id });
         if (!this.isCurrent(load)) return;
-        this.all = books;
+        this.storeFirstPage(books);
         // An empty category keeps the heading it had.
         const first = this.books[0];
         if (first) this.cat = first.category_name ?? '';
@@ -199,12 +213,12 @@ export class Tab3Page implements OnInit {
       default: {
         this.cat = HEADINGS[mode];
         const books = await this.api.products(this.firstPageRequest(mode));
-        if (this.isCurrent(load)) this.all = books;
+        if (this.isCurrent(load)) this.storeFirstPage(books);
       }
     }
   }
 
-  private firstPageRequest(mode: Exclude<ListingMode, 'library' | 'category'>): Record<string, unknown> {
+  private firstPageRequest(mode: Exclude<ListingMode, 'library' | 'category'>): Omit<ProductsBody, 'id'> {
     switch (mode) {
       case 'search':
         return { search_name: this.text };

@@ -71,7 +71,12 @@ describe('ContactPage', () => {
       expect(
         (['name', 'email', 'message'] as const).map((n) => (field(n) as HTMLIonInputElement).placeholder),
       ).toEqual(['اسم المستخدم ', ' البريد الالكترونى', ' الرسالة']);
-      expect(field('email')?.getAttribute('type')).toBe('email');
+      // A text field with the e-mail keyboard: an e-mail input would trim the address and rewrite
+      // an international domain to punycode before the form reads it.
+      expect([field('email')?.getAttribute('type'), field('email')?.getAttribute('inputmode')]).toEqual([
+        'text',
+        'email',
+      ]);
       expect(sendButton()?.textContent).toBe(' ارسال رسالة');
     });
 

@@ -151,9 +151,11 @@ describe('NotificationPage', () => {
     expect(msg.querySelector('a')).toBeNull();
   });
 
-  it('changes nothing when an entry is tapped', async () => {
+  it('hands a tapped entry to goToDetailNoti, which changes nothing', async () => {
     await answer([notice(1)]);
+    const tapped = vi.spyOn(page, 'goToDetailNoti');
     (entries()[0].querySelector('.head') as HTMLElement).click();
+    expect(tapped).toHaveBeenCalledTimes(1);
     expect([api.calls.length, fakes.nav.moves.length, newWindow.opened.length]).toEqual([1, 0, 0]);
   });
 

@@ -49,6 +49,11 @@ export class NotificationPage implements OnInit {
     }
   }
 
+  /** A tap on an entry: notifications are read-only and have no detail view, so it opens nothing. */
+  goToDetailNoti(): void {
+    // Deliberately empty.
+  }
+
   goToHome(): void {
     void this.nav.navigateRoot(screenPaths.home);
   }

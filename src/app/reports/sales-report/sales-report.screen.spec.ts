@@ -218,6 +218,15 @@ describe.each(screens)('%s', (_selector, pageType, moduleType, operation, title)
     expect(rows().map((tr) => tr.querySelector('.customer')?.textContent)).toEqual(['مشتري 3']);
   });
 
+  it('shows the slower set-up reply when the search sent after it failed', async () => {
+    await search();
+    api.of(operation)[1].reject(new Error('HTTP 500'));
+    await settle();
+    await answer(REPORT);
+    expect(rows()).toHaveLength(2);
+    expect(total()).toBe('اجمالي 75');
+  });
+
   it('returns to the previous screen from the logo and opens the cart', () => {
     (el.querySelector('.logo-button') as HTMLElement).click();
     (el.querySelector('.cart-control') as HTMLElement).click();

@@ -53,8 +53,10 @@ export abstract class SalesReportScreen implements OnInit {
     { field: 'start', label: 'من تاريخ' },
     { field: 'end', label: 'الى تاريخ' },
   ];
-  /** Numbers the requests, so only the latest one's reply is shown. */
+  /** Numbers the requests in the order sent. */
   private requests = 0;
+  /** The number of the request whose reply is shown; 0 before any. */
+  private shown = 0;
 
   constructor() {
     addIcons({ search, calendarOutline });
@@ -137,7 +139,11 @@ export abstract class SalesReportScreen implements OnInit {
   private async fetch(body: SalesReportBody): Promise<void> {
     const request = ++this.requests;
     const reply = await this.api[this.operation](body);
-    // A slower, older reply (the set-up one after a search, say) must not replace a newer report.
-    if (request === this.requests) this.all = reply;
+    // A slower, older reply (the set-up one after a search, say) must not replace a newer report; but
+    // when nothing newer has been shown (the later search failed or is still out), it is the best there is.
+    if (request > this.shown) {
+      this.shown = request;
+      this.all = reply;
+    }
   }
 }

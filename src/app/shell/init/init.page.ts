@@ -1,9 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { DiagnosticLog } from '../../core/diagnostic-log';
-import { GloableService } from '../gloable.service';
 import { screenPaths } from '../screen-paths';
+import { SessionService } from '../session.service';
 
 /** Start-up: the one place where the stored session is read back, then on to the home tab. */
 @Component({
@@ -12,8 +11,7 @@ import { screenPaths } from '../screen-paths';
   standalone: false,
 })
 export class InitPage {
-  private readonly gloable = inject(GloableService);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
 
@@ -24,12 +22,12 @@ export class InitPage {
     });
   }
 
-  /** Each read starts after the previous one; values are taken as stored, unchecked. */
+  /**
+   * Every flow reaches this screen as the root of a new history (`SessionService.restart`), so the
+   * tab bar opened here is a new one and no tab screen of the former session survives.
+   */
   async loadSession(): Promise<void> {
-    await this.store.open();
-    this.gloable.login = await this.store.get('login');
-    this.gloable.user_id = await this.store.get('user_id');
-    this.gloable.role = await this.store.get('role');
+    await this.session.load();
     await this.nav.navigateRoot(screenPaths.home, { animated: false });
   }
 }

@@ -82,6 +82,16 @@ describe('server HTML', () => {
       },
     );
 
+    it('keeps the addresses of pictures on the web, relative or inline', () => {
+      const srcset = 'https://shop.example/c.png 1x, /uploads/c@2x.png 2x';
+      show(`<img src="data:image/png;base64,iVBORw0KGgo=" srcset="${srcset}" alt="غلاف">`);
+      const img = body().querySelector('img')!;
+      expect([img.getAttribute('src'), img.getAttribute('srcset')]).toEqual([
+        'data:image/png;base64,iVBORw0KGgo=',
+        srcset,
+      ]);
+    });
+
     it('checks the links again when the markup changes', () => {
       show('<a href="https://shop.example/">اول</a>');
       show('<a href="data:text/html,x">ثان</a>');

@@ -1,6 +1,7 @@
 import { type AfterViewChecked, Component, ElementRef, inject, input } from '@angular/core';
 import { NewWindow } from './new-window';
 import { isOpenableAddress } from '../../core/openable-address';
+import { ADDRESS_ATTRIBUTES, isSafeAddressAttribute } from './resource-address';
 
 const LINKS = 'a, area';
 
@@ -8,7 +9,8 @@ const LINKS = 'a, area';
  * Shows an HTML field of a server reply. The markup goes through Angular's own sanitiser (the
  * `innerHTML` binding; nothing here trusts it beyond that), which drops scripts and event attributes.
  * The sanitiser still passes links such as `data:` or `intent:`, so every link is checked afterwards:
- * one that may open gets a new window with `rel="noopener"`, any other loses its address.
+ * one that may open gets a new window with `rel="noopener"`, any other loses its address. The other
+ * address-bearing attributes (`src`, `srcset`, `poster`, …) lose theirs when it has an unsafe scheme.
  */
 @Component({
   selector: 'app-server-html',
@@ -50,6 +52,7 @@ export class ServerHtmlComponent implements AfterViewChecked {
     if (markup === this.settled) return;
     this.settled = markup;
     this.settleLinks();
+    this.settleAddresses();
   }
 
   /** Links are opened by the app itself, so a link's own target never decides where it goes. */
@@ -70,6 +73,15 @@ export class ServerHtmlComponent implements AfterViewChecked {
         link.removeAttribute('href');
         link.removeAttribute('target');
         link.removeAttribute('download');
+      }
+    }
+  }
+
+  private settleAddresses(): void {
+    for (const element of this.host.nativeElement.querySelectorAll('*')) {
+      for (const name of ADDRESS_ATTRIBUTES) {
+        const value = element.getAttribute(name);
+        if (value !== null && !isSafeAddressAttribute(name, value)) element.removeAttribute(name);
       }
     }
   }
