@@ -1,5 +1,6 @@
 // node:test reporter: one line per journey, then one line per failed or skipped step
-// with its reason, so a person sees at a glance what ran and what did not.
+// with its reason, so a person sees at a glance what ran and what did not. The runner fails
+// the run on any skipped step.
 import { relative } from 'node:path';
 
 function seconds(ms) {
@@ -72,11 +73,15 @@ export default async function* reporter(source) {
       outcome.skipped.push(`${data.name} › ${s.name} (${s.skip})`);
       yield `    ◌ ${s.name}: not run, ${s.skip}\n`;
     }
-    if (journeyFailed && failed.length === 0) {
-      // The journey itself broke (setup, teardown or the file): there is no step to blame.
+    // The journey itself broke (its setup, teardown or file), beyond failing steps; steps it cancelled
+    // carry no cause of their own, so the journey's is shown.
+    const ownError = data.details?.error;
+    const brokeItself =
+      event.type === 'test:fail' && (failed.length === 0 || ownError?.failureType !== 'subtestsFailed');
+    if (brokeItself) {
       outcome.failed += 1;
       outcome.failures.push(data.name);
-      yield `    ✘ ${errorText(data.details?.error)}\n`;
+      yield `    ✘ ${errorText(ownError)}\n`;
       const output = (stderr.get(file) ?? '').trim();
       if (output)
         yield `${output

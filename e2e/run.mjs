@@ -1,44 +1,73 @@
-// End-to-end run: builds the app for a local shop server on a free port, starts that
-// server in test mode with fresh data, runs the journeys in the system Chromium and
-// stops the server. Usage: node e2e/run.mjs [--reuse-build] [journey-name ...]
-// --reuse-build skips the build and serves the last one on the port it was made for
-// (quicker while writing journeys; the full run always builds).
+// End-to-end run: starts the local shop server in test mode with fresh data on a port of its own,
+// builds the app for that server (angular.json configuration "e2e", into .e2e-data/www), runs the
+// journeys in the system Chromium and stops the server.
+// Usage: node e2e/run.mjs [--reuse-build] [journey-name ...]
+// --reuse-build serves the last end-to-end build again, on the port it was made for (quicker while
+// writing journeys; the full run always builds). E2E_PORT=N fixes the port instead of taking the
+// first free one from 8120 up.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, mkdirSync, existsSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import reporter, { outcome } from './reporter.mjs';
+import { contentSecurityPolicy, indexWithPolicy, newNonce } from '../scripts/security-policy.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
-const outDir = join(repo, '.e2e-data', 'www');
-const appDir = join(outDir, 'browser');
+const dataRoot = join(repo, '.e2e-data');
+/** Where the "e2e" build configuration writes the app (angular.json). */
+const appDir = join(dataRoot, 'www');
+/** What the last build was made for; --reuse-build reads the port from here. */
+const buildRecord = join(dataRoot, 'build.json');
+/** The index page the "e2e" configuration builds from, with the policy for the test server. */
+const indexPage = join(dataRoot, 'index.html');
 const shots = join(here, 'screenshots');
 const FIRST_PORT = 8120;
+const PORT_COUNT = 80;
+/** The order pass token of the e2e build (src/environments/settings.e2e.ts), given to the server too. */
+const PASSTOKEN = 'devtoken42';
 
 function log(line) {
   process.stdout.write(`e2e: ${line}\n`);
 }
 
-/** Free on both loopback addresses, since the browser may reach "localhost" over either. */
+/** Free on 127.0.0.1, where the shop server listens. */
 function portFree(port) {
-  const tryHost = (host) =>
-    new Promise((resolve) => {
-      const probe = createServer();
-      probe.once('error', (err) => resolve(err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT'));
-      probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
-    });
-  return tryHost('127.0.0.1').then((v4) => v4 && tryHost('::1'));
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(true)));
+  });
 }
 
-async function freePort() {
-  for (let port = FIRST_PORT; port < FIRST_PORT + 80; port++) {
-    if (await portFree(port)) return port;
+/**
+ * The run's shop address. It names 127.0.0.1, where the server listens, rather than "localhost":
+ * that name may lead to ::1, where another program may hold the same port.
+ */
+function shopAddress(port) {
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** E2E_PORT when set, else the free ports from FIRST_PORT up, in order. */
+function candidatePorts() {
+  const fixed = process.env.E2E_PORT;
+  if (fixed) {
+    if (!/^\d+$/.test(fixed) || Number(fixed) < 1 || Number(fixed) > 65535)
+      throw new Error(`E2E_PORT is not a port: ${fixed}`);
+    return [Number(fixed)];
   }
-  throw new Error(`no free port in ${FIRST_PORT}-${FIRST_PORT + 79}`);
+  return Array.from({ length: PORT_COUNT }, (_, i) => FIRST_PORT + i);
 }
 
 function exec(command, args, options = {}) {
@@ -56,7 +85,18 @@ function exec(command, args, options = {}) {
   });
 }
 
-/** Starts the shop server and resolves once it prints its listening line. */
+/** The shop server's environment: the caller's, without the server's own settings, so a developer's do not leak in. */
+function serverEnv() {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('SHOP_') && name !== 'PORT'),
+  );
+  return { ...env, SHOP_PASSTOKEN: PASSTOKEN };
+}
+
+/**
+ * Starts the shop server on a port and resolves once it prints its listening line; rejects with
+ * `taken` set when the port was taken meanwhile.
+ */
 function startServer(port, dataDir) {
   const child = spawn(
     process.execPath,
@@ -70,9 +110,11 @@ function startServer(port, dataDir) {
       appDir,
       '--data-dir',
       dataDir,
+      '--public-url',
+      shopAddress(port),
       '--test-mode',
     ],
-    { cwd: join(repo, 'shop-server'), stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: join(repo, 'shop-server'), stdio: ['ignore', 'pipe', 'pipe'], env: serverEnv() },
   );
   const expected = `Shop server listening on http://localhost:${port}/`;
   let output = '';
@@ -92,7 +134,9 @@ function startServer(port, dataDir) {
     child.stderr.on('data', (d) => (output += d));
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`the shop server exited (${code}) before it was ready:\n${output}`));
+      const err = new Error(`the shop server exited (${code}) before it was ready:\n${output}`);
+      err.taken = output.includes('EADDRINUSE');
+      reject(err);
     });
   });
   // Request lines are not needed once it runs; keep the pipe drained.
@@ -106,8 +150,28 @@ function startServer(port, dataDir) {
   return { child, ready };
 }
 
+/** Starts the server on the first port it can have among `ports`; the port is then the run's. */
+async function startOnFreePort(ports, dataDir) {
+  for (const port of ports) {
+    if (!(await portFree(port))) continue;
+    const server = startServer(port, dataDir);
+    try {
+      await server.ready;
+      return { port, server };
+    } catch (err) {
+      await stopServer(server.child); // one that never printed its line is still running
+      if (!err.taken) throw err;
+    }
+  }
+  throw new Error(
+    ports.length === 1
+      ? `port ${ports[0]} is taken (E2E_PORT, or the port the build was made for)`
+      : `no free port in ${ports[0]}-${ports.at(-1)}`,
+  );
+}
+
 function stopServer(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
     child.once('exit', () => {
@@ -119,28 +183,40 @@ function stopServer(child) {
 }
 
 /**
- * Builds the app with the server address baked in. The settings file is shared with
- * other work in the tree, so the bundle is checked for the address and the default
- * settings are written back afterwards.
+ * Builds the app for the server's address with the "e2e" configuration: its own settings file and
+ * output folder, the address passed in as a define, nothing under src/ written.
  */
-async function buildApp(serverUrl) {
-  for (let attempt = 1; attempt <= 3; attempt++) {
-    try {
-      await exec(process.execPath, ['scripts/write-env.mjs'], {
-        env: { ...process.env, SHOP_SERVER_URL: serverUrl },
-      });
-      await exec(join(repo, 'node_modules', '.bin', 'ng'), ['build', '--output-path', outDir]);
-    } finally {
-      // Back to what the caller's own environment gives.
-      await exec(process.execPath, ['scripts/write-env.mjs'], { env: process.env });
-    }
-    const bundles = readdirSync(appDir).filter((f) => f.endsWith('.js'));
-    // The index page's content security policy names the server too (connect-src, img-src).
-    const policyFits = readFileSync(join(appDir, 'index.html'), 'utf8').includes(new URL(serverUrl).origin);
-    if (policyFits && bundles.some((f) => readFileSync(join(appDir, f), 'utf8').includes(serverUrl))) return;
-    log(`the build does not carry ${serverUrl} (the settings file changed meanwhile); building again`);
-  }
-  throw new Error(`could not build the app for ${serverUrl}`);
+async function buildApp(serverUrl, port) {
+  rmSync(buildRecord, { force: true });
+  // The index page carries the content security policy for this server (connect-src, img-src).
+  const nonce = newNonce();
+  const policy = contentSecurityPolicy({ serverUrl, nonce });
+  mkdirSync(dataRoot, { recursive: true });
+  writeFileSync(
+    indexPage,
+    indexWithPolicy(readFileSync(join(repo, 'src', 'index.html'), 'utf8'), { policy, nonce }),
+  );
+  await exec(join(repo, 'node_modules', '.bin', 'ng'), [
+    'build',
+    '--configuration',
+    'e2e',
+    '--define',
+    `E2E_SHOP_SERVER_URL=${JSON.stringify(serverUrl)}`,
+  ]);
+  if (!readFileSync(join(appDir, 'index.html'), 'utf8').includes(new URL(serverUrl).origin))
+    throw new Error(`the built index page's policy does not name ${serverUrl}`);
+  writeFileSync(buildRecord, `${JSON.stringify({ port, serverUrl }, null, 2)}\n`);
+}
+
+/** The port the last end-to-end build was made for, from the run's own record. */
+function builtPort() {
+  if (!existsSync(buildRecord) || !existsSync(join(appDir, 'index.html')))
+    throw new Error('--reuse-build: no earlier end-to-end build to reuse');
+  const { port } = JSON.parse(readFileSync(buildRecord, 'utf8'));
+  const fixed = process.env.E2E_PORT;
+  if (fixed && Number(fixed) !== port)
+    throw new Error(`--reuse-build: the build was made for port ${port}, not E2E_PORT ${fixed}`);
+  return port;
 }
 
 function journeyFiles(filters) {
@@ -171,16 +247,6 @@ function printAuditSummary() {
   for (const [key, count] of [...counts].sort()) log(`  ${count} × ${key}`);
 }
 
-/** The port the last build was made for, when it is there. */
-function builtPort() {
-  if (!existsSync(appDir)) return null;
-  for (const f of readdirSync(appDir).filter((n) => n.endsWith('.js'))) {
-    const m = /"http:\/\/localhost:(\d+)\/"/.exec(readFileSync(join(appDir, f), 'utf8'));
-    if (m) return Number(m[1]);
-  }
-  return null;
-}
-
 async function main() {
   const started = Date.now();
   const args = process.argv.slice(2);
@@ -188,23 +254,25 @@ async function main() {
   const files = journeyFiles(args.filter((a) => a !== '--reuse-build'));
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
-  const reused = reuse ? builtPort() : null;
-  if (reuse && reused === null) throw new Error('--reuse-build: no earlier build to reuse');
-  if (reused !== null && !(await portFree(reused))) throw new Error(`--reuse-build: port ${reused} is taken`);
-  const port = reused ?? (await freePort());
-  const serverUrl = `http://localhost:${port}/`;
+  mkdirSync(dataRoot, { recursive: true });
+  const ports = reuse ? [builtPort()] : candidatePorts();
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
-  log(
-    `${reused === null ? 'building the app' : 'reusing the build'} for ${serverUrl} and starting the shop server`,
-  );
-  const server = startServer(port, dataDir);
+  let server;
   const stop = () =>
-    stopServer(server.child).finally(() => rmSync(dataDir, { recursive: true, force: true }));
+    stopServer(server?.child).finally(() => rmSync(dataDir, { recursive: true, force: true }));
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => void stop().finally(() => process.exit(130)));
   }
   try {
-    await Promise.all([reused === null ? buildApp(serverUrl) : Promise.resolve(), server.ready]);
+    // The server takes its port first, so no other run can have it while the app is built for it.
+    const taken = await startOnFreePort(ports, dataDir);
+    server = taken.server;
+    const serverUrl = shopAddress(taken.port);
+    if (reuse) log(`reusing the build for ${serverUrl}`);
+    else {
+      log(`building the app for ${serverUrl} into ${join('.e2e-data', 'www')}`);
+      await buildApp(serverUrl, taken.port);
+    }
     log(`running ${files.length} journey file(s)`);
     Object.assign(process.env, { E2E_BASE_URL: serverUrl, E2E_SHOTS: shots, E2E_REPO: repo });
     const stream = run({ files, concurrency: 1, timeout: 10 * 60_000 });
@@ -214,16 +282,14 @@ async function main() {
     await stop();
   }
   printAuditSummary();
-  if (outcome.skipped.length) {
-    log(`${outcome.skipped.length} step(s) not run because their screens are not built yet:`);
-    for (const s of outcome.skipped) log(`  ◌ ${s}`);
-  }
   const time = ((Date.now() - started) / 1000).toFixed(0);
-  if (outcome.failed || outcome.journeys === 0) {
+  // Nothing may be skipped: a step that does not run tests nothing, whatever the reason.
+  if (outcome.failed || outcome.skipped.length || outcome.journeys === 0) {
     log(
-      `FAILED: ${outcome.failed} step(s) in ${outcome.journeys} journey(s), ${time} s; screenshots in e2e/screenshots/`,
+      `FAILED: ${outcome.failed} step(s) failed and ${outcome.skipped.length} skipped in ${outcome.journeys} journey(s), ${time} s; screenshots in e2e/screenshots/`,
     );
     for (const f of outcome.failures) log(`  ✘ ${f}`);
+    for (const s of outcome.skipped) log(`  ◌ ${s}`);
     process.exitCode = 1;
   } else {
     log(`passed: ${outcome.journeys} journey(s) in ${time} s; screenshots in e2e/screenshots/`);

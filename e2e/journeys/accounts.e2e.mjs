@@ -338,7 +338,10 @@ async function pickDate(phone, report, which, isoDay) {
       `.calendar-day:not(.calendar-day-padding)[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
     )
     .tap();
-  // The field shows the pick, and its calendar has gone, before anything else is tapped.
+  // The field shows the day a moment after the tap, and this picker's own popover closes after that.
   await report.locator(`.${which}-date .date-text`).filter({ hasText: isoDay }).waitFor();
-  await phone.page.locator(`ion-popover:has(ion-datetime.${which}-picker)`).waitFor({ state: 'hidden' });
+  await phone.page
+    .locator('ion-popover')
+    .filter({ has: phone.page.locator(`ion-datetime.${which}-picker`) })
+    .waitFor({ state: 'hidden' });
 }

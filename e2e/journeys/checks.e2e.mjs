@@ -79,8 +79,8 @@ journey('screen checks', ({ step }) => {
         throw new Error('planted exception');
       }),
     );
-    await phone.page.waitForFunction(() => true);
-    await phone.settle({ max: 500 });
+    await phone.waitForError('planted exception');
+    await phone.waitForError('planted rejection');
     const caught = phone.errors.splice(0);
     assert.ok(
       caught.some((e) => e.includes('planted exception')),

@@ -122,16 +122,18 @@ journey('faults', ({ step }) => {
         .waitFor();
       await shop.fault({ operation: 'userRemoveCart', kind: 'http500', times: 1 });
       const before = await phone.toastCount();
+      const failed = phone.page.waitForResponse((r) => r.url().endsWith('/userRemoveCart'));
       await cart.locator('ion-item.cart-line').first().locator('ion-button.remove').tap();
       await shop.waitForSent('userRemoveCart');
-      await phone.settle();
+      assert.equal((await failed).status(), 500);
+      // The overlay ends by its time limit, long after the failed reply was handled.
+      await phone.overlayGone(LIMIT_MS + 1000);
       assert.equal(await phone.toastCount(), before, 'nothing is reported');
       assert.equal(
         await cart.locator('ion-item.cart-line').count(),
         lines.length,
         'every line is still there',
       );
-      await phone.overlayGone(LIMIT_MS + 1000);
       await phone.screen('cart-remove-failed');
     },
   );

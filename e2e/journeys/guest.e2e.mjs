@@ -91,7 +91,7 @@ journey('guest', ({ step }) => {
       );
       await home.locator('ion-searchbar input').tap();
       await home.locator('ion-searchbar input').fill(text);
-      assert.equal(await button.evaluate((b) => b.disabled), false);
+      await phone.page.waitForFunction((b) => !b.disabled, await button.elementHandle()); // enabled by the text
       await button.tap();
 
       await phone.waitForScreen('app-tab3');
@@ -204,6 +204,7 @@ journey('guest', ({ step }) => {
       await phone.waitForScreen('app-product-detail');
       let detail = phone.view('app-product-detail');
       const [book, similar] = await shop.waitForSent('products', { count: 2 });
+      await detail.locator('h1.name', { hasText: discounted.name }).waitFor();
       assertBody(book, { id: String(discounted.id), user_id: null });
       assertBody(similar, { best_sales: 1, page_no: 3 });
       assertBody((await shop.waitForSent('reviewProduct'))[0], { product_id: String(discounted.id) });
@@ -297,22 +298,24 @@ async function rowTitles(listing, count) {
   return (await listing.locator('app-book-row .title').allTextContents()).map((t) => t.trim());
 }
 
-/** Scrolls the listing to its end until the `n`-th products request has arrived. */
+/** Scrolls the listing to its end once its end-of-list indicator is armed, and waits for the `n`-th products request. */
 async function scrollUntilSent(phone, listing, shop, n) {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    // A person scrolls back a little and down again; staying at the end fires nothing.
-    await listing
-      .locator('ion-content')
-      .first()
-      .evaluate(async (c) => {
-        await c.scrollByPoint(0, -300, 0);
-        await c.scrollToBottom(0);
-      });
-    if ((await shop.sent('products')).length >= n) return;
-    await phone.page.waitForTimeout(150);
-  }
-  assert.fail(`scrolling to the end did not send products request ${n}`);
+  // The listing re-arms the indicator 500 ms after a page has arrived; until then a scroll fires nothing.
+  await phone.page.waitForFunction(
+    (el) =>
+      el.classList.contains('infinite-scroll-enabled') && !el.classList.contains('infinite-scroll-loading'),
+    await listing.locator('ion-infinite-scroll').elementHandle(),
+  );
+  // A person scrolls back a little and down again; staying at the end fires nothing.
+  await listing
+    .locator('ion-content')
+    .first()
+    .evaluate(async (c) => {
+      await c.scrollByPoint(0, -300, 0);
+      await new Promise((done) => requestAnimationFrame(done));
+      await c.scrollToBottom(0);
+    });
+  await shop.waitForSent('products', { count: n });
 }
 
 const FACTS = [

@@ -93,7 +93,7 @@ journey('reader account', ({ step }) => {
       assertBody((await shop.waitForSent('products'))[0], { id: String(book.id), user_id: READER.id });
       const heart = detail.locator('ion-button.fav');
       await detail.locator('h1.name', { hasText: book.name }).waitFor();
-      assert.equal(await pressed(heart), 'false');
+      await waitForPressed(heart, 'false');
       const before = await phone.toastCount();
       await heart.tap();
       await phone.waitForToast('تم اضافة للمفضلة', { afterCount: before });
@@ -101,7 +101,7 @@ journey('reader account', ({ step }) => {
         user_id: READER.id,
         product_id: String(book.id),
       });
-      assert.equal(await pressed(heart), 'true');
+      await waitForPressed(heart, 'true');
       await phone.screen('detail-favourite-added');
 
       await detail.locator('ion-button.back').tap();
@@ -254,6 +254,11 @@ journey('reader account', ({ step }) => {
     assertBody((await shop.waitForSent('userRemoveCart'))[0], { id: lines[0].id });
     await shop.waitForSent('userCart');
     await phone.overlayGone();
+    // The reloaded cart has one line less.
+    await cart
+      .locator('ion-item.cart-line')
+      .nth(lines.length - 1)
+      .waitFor({ state: 'detached' });
     assert.deepEqual(
       (await cart.locator('.cart-line .title').allTextContents()).map((t) => t.trim()),
       lines.slice(1).map((l) => l.name),
@@ -283,7 +288,7 @@ journey('reader account', ({ step }) => {
       // The cart is asked again right after the page opened, before any payment.
       await shop.waitForSent('userCart');
 
-      // The window opens at the tap on a loading page and is sent to the checkout page by the reply.
+      // The window opens blank and then goes to the order's checkout page.
       await checkout.waitForURL(/\/checkout\/\d+$/);
       await checkout.locator('#pay').waitFor();
       mkdirSync(phone.shots, { recursive: true });
@@ -291,7 +296,7 @@ journey('reader account', ({ step }) => {
       const paid = await phone.toastCount();
       await checkout.locator('#pay').tap();
       await phone.waitForToast('تمت العملية بنجاح', { afterCount: paid });
-      await checkout.waitForEvent('close', { timeout: 5000 }).catch(() => undefined);
+      await windowClosed(checkout);
       assert.equal(checkout.isClosed(), true, 'the checkout window is closed at the success address');
       await shop.waitForSent('userCart', { count: 2 });
       await phone.overlayGone();
@@ -326,7 +331,7 @@ journey('reader account', ({ step }) => {
       const before = await phone.toastCount();
       await checkout.locator('#fail').tap();
       await phone.waitForToast('حدث خطا ', { afterCount: before });
-      await checkout.waitForEvent('close', { timeout: 5000 }).catch(() => undefined);
+      await windowClosed(checkout);
       assert.equal(checkout.isClosed(), true, 'the checkout window is closed at the error address');
       await phone.settle();
       assert.equal((await shop.sent('userCart')).length, 1, 'the error address does not reload the cart');
@@ -390,6 +395,7 @@ journey('reader account', ({ step }) => {
         ' تسجيل خروج',
       ]);
       const hub = phone.view('app-account');
+      await hub.locator('.user-name', { hasText: READER.userName }).waitFor();
       assert.equal(await hub.locator('.user-name').textContent(), `اسم المستخدم : ${READER.userName}`);
       assert.equal(await hub.locator('.mobile').textContent(), `رقم التليفون : ${READER.mobile}`);
       await phone.screen('account-reader');
@@ -445,7 +451,20 @@ journey('reader account', ({ step }) => {
   });
 });
 
-/** Ionic moves aria attributes from an ion-button to the native button it draws. */
-function pressed(ionButton) {
-  return ionButton.evaluate((b) => (b.shadowRoot?.querySelector('button') ?? b).getAttribute('aria-pressed'));
+/**
+ * Waits until the ion-button says it is pressed, or not. Ionic moves aria attributes from an
+ * ion-button to the native button it draws, a moment after they change.
+ */
+async function waitForPressed(ionButton, value) {
+  await ionButton
+    .page()
+    .waitForFunction(
+      ([b, wanted]) => (b.shadowRoot?.querySelector('button') ?? b).getAttribute('aria-pressed') === wanted,
+      [await ionButton.elementHandle(), value],
+    );
+}
+
+/** Waits for a window the app closes; it may be closed already. */
+async function windowClosed(win) {
+  if (!win.isClosed()) await win.waitForEvent('close');
 }

@@ -1,7 +1,7 @@
-// A journey is one describe block: one browser and one phone shared by its steps,
-// which run in order. A step that needs a screen not built yet is skipped with the
-// screen named, so the run's summary lists it instead of failing or hiding it.
-import { existsSync } from 'node:fs';
+// A journey is one describe block: one browser and one phone shared by its steps, which run in
+// order. A step names the screens it passes through; it fails when any of them is not shown
+// during the step, so a screen missing from the app fails the run instead of going unnoticed.
+// Nothing is ever skipped.
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Phone, launchChromium } from './phone.mjs';
@@ -13,41 +13,47 @@ const env = (name) => {
   return value;
 };
 
-/** Screen path word → its folder under src/app. */
-const SCREENS = {
-  tab1: 'catalogue/tab1',
-  tab2: 'catalogue/tab2',
-  tab3: 'catalogue/tab3',
-  'product-detail': 'catalogue/product-detail',
-  pdf: 'reader/pdf',
-  cart: 'cart/cart',
-  login: 'account/login',
-  register: 'account/register',
-  account: 'account/account',
-  'edit-profile': 'account/edit-profile',
-  notification: 'info/notification',
-  about: 'info/about',
-  contact: 'info/contact',
-  'report-sales-book': 'reports/report-sales-book',
-  'report-sales2': 'reports/report-sales2',
-};
+/** The screen path words a step may name; each screen's element is `app-` and the word. */
+export const SCREENS = [
+  'tab1',
+  'tab2',
+  'tab3',
+  'product-detail',
+  'pdf',
+  'cart',
+  'login',
+  'register',
+  'confirm-account',
+  'forget-password',
+  'account',
+  'edit-profile',
+  'notification',
+  'about',
+  'contact',
+  'report-sales-book',
+  'report-sales2',
+];
 
-/** The screens of the list whose module is not in the source tree (so not in the build under test). */
-export function missingScreens(needs) {
-  const src = join(env('E2E_REPO'), 'src', 'app');
-  return needs.filter((word) => {
-    const folder = SCREENS[word];
-    if (!folder) throw new Error(`unknown screen ${word}`);
-    return !existsSync(join(src, folder, `${word}.module.ts`));
-  });
+/** The named screens that were not shown, as screen elements (`app-…`). */
+export function unshownScreens(needs, shown) {
+  return needs.map((word) => `app-${word}`).filter((id) => !shown.has(id));
 }
 
 /**
+ * @typedef {{ phone: Phone, shop: Shop, browser: import('playwright-core').Browser }} StepContext
+ * @typedef {(title: string, needs: string[], fn: (ctx: StepContext) => Promise<void>) => void} Step
+ */
+
+/**
  * @param {string} name journey name, also the screenshots folder
- * @param {(j: { step: Function, ctx: { phone: Phone, shop: Shop } }) => void} body
+ * @param {(j: { step: Step, ctx: StepContext }) => void} body
  */
 export function journey(name, body) {
-  const ctx = { shop: new Shop(env('E2E_BASE_URL')), phone: undefined, browser: undefined };
+  const ctx = /** @type {StepContext} */ ({
+    shop: new Shop(env('E2E_BASE_URL')),
+    phone: undefined,
+    browser: undefined,
+  });
   describe(name, { concurrency: false }, () => {
     before(async () => {
       await ctx.shop.reset();
@@ -63,20 +69,22 @@ export function journey(name, body) {
       await ctx.phone?.close();
       await ctx.browser?.close();
     });
-    /**
-     * @param {string} title
-     * @param {string[]} needs screen path words the step goes through
-     * @param {(ctx: { phone: Phone, shop: Shop }) => Promise<void>} fn
-     */
+    /** @type {Step} */
     const step = (title, needs, fn) => {
-      const missing = missingScreens(needs);
-      const skip = missing.length ? `screens not built yet: ${missing.join(', ')}` : false;
-      test(title, { skip, timeout: 90_000 }, async (t) => {
+      const unknown = needs.filter((word) => !SCREENS.includes(word));
+      if (unknown.length) throw new Error(`step "${title}" names unknown screens: ${unknown.join(', ')}`);
+      test(title, { timeout: 90_000 }, async (t) => {
         ctx.phone.errors = [];
         ctx.phone.problems = [];
         const before = ctx.phone.screens.length;
+        await ctx.phone.startCountingScreens();
         await fn(ctx);
         t.diagnostic(`screens: ${ctx.phone.screens.slice(before).join(', ') || 'none'}`);
+        const missing = unshownScreens(needs, await ctx.phone.screensShown());
+        if (missing.length)
+          throw new Error(
+            `the step goes through ${missing.join(', ')}, which never showed: is the screen missing from the app?`,
+          );
         ctx.phone.claim();
       });
     };

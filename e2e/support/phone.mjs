@@ -37,16 +37,50 @@ export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
-/** Texts of notices, overlays shown, in the page; installed before the app starts. */
-function recorder() {
-  window.__e2e = { toasts: [], overlays: [], violations: [] };
+/** A page element of the app (`app-…` with Ionic's `ion-page`) that is on screen, not hidden or fading in. */
+function isShownScreen(el) {
+  return (
+    el.tagName.startsWith('APP-') &&
+    el.classList.contains('ion-page') &&
+    !el.classList.contains('ion-page-hidden') &&
+    !el.classList.contains('ion-page-invisible')
+  );
+}
+
+/**
+ * Texts of notices, overlays shown, and every screen as it comes into view (told to the test
+ * through the `__e2eScreenShown` binding, so reloads lose none); installed before the app starts.
+ */
+function recorder(isShown) {
+  window.__e2e = {
+    toasts: [],
+    overlays: [],
+    violations: [],
+    screensOnScreen: () =>
+      [...document.querySelectorAll('.ion-page')].filter(isShown).map((e) => e.tagName.toLowerCase()),
+  };
   // Every content security policy violation of any page goes to the phone's errors (see Phone.open).
   document.addEventListener('securitypolicyviolation', (e) => {
     window.__e2e.violations.push(e.effectiveDirective);
-    window.__e2eViolation?.(
+    void window.__e2eViolation?.(
       `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
     );
   });
+  const shownNow = new WeakSet();
+  const look = (el) => {
+    if (!(el instanceof Element) || !el.tagName.startsWith('APP-')) return;
+    if (!isShown(el)) shownNow.delete(el);
+    else if (!shownNow.has(el)) {
+      shownNow.add(el);
+      void window.__e2eScreenShown(el.tagName.toLowerCase());
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') look(r.target);
+      else for (const n of r.addedNodes) look(n);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   document.addEventListener(
     'ionToastWillPresent',
     (e) => window.__e2e.toasts.push({ message: e.target.message, at: Date.now() }),
@@ -85,13 +119,13 @@ export class Phone {
       timezoneId: 'Africa/Cairo',
     });
     context.setDefaultTimeout(10_000);
-    let phone;
+    const page = await context.newPage();
+    const phone = new Phone(context, page, where);
     await context.exposeBinding('__e2eViolation', (_source, text) =>
       phone.errors.push(`content security policy: ${text}`),
     );
-    await context.addInitScript(recorder);
-    const page = await context.newPage();
-    phone = new Phone(context, page, where);
+    await context.exposeBinding('__e2eScreenShown', (_source, id) => void phone.shown.add(id));
+    await context.addInitScript(`(${recorder})(${isShownScreen})`);
     return phone;
   }
 
@@ -110,16 +144,45 @@ export class Phone {
     this.problems = [];
     this.notes = [];
     this.screens = [];
-    this.inflight = new Set();
+    /** Requests under way, with the time each started. */
+    this.inflight = new Map();
+    /** Screen elements (`app-…`) shown since `startCountingScreens`. */
+    this.shown = new Set();
     page.on('pageerror', (err) => this.errors.push(`page error: ${err.message}`));
     page.on('console', (msg) => {
       const text = msg.text();
       this.consoleLines.push(text);
       if (msg.type() === 'error' && !NETWORK_NOISE.test(text)) this.errors.push(`console error: ${text}`);
     });
-    page.on('request', (r) => this.inflight.add(r));
+    page.on('request', (r) => this.inflight.set(r, Date.now()));
     page.on('requestfinished', (r) => this.inflight.delete(r));
     page.on('requestfailed', (r) => this.inflight.delete(r));
+  }
+
+  /** Starts a new count of the screens shown, from those on screen now. */
+  async startCountingScreens() {
+    this.shown.clear();
+    await this.addScreensOnScreen();
+  }
+
+  /** The screen elements (`app-…`) shown since the count started, those on screen now included. */
+  async screensShown() {
+    await this.addScreensOnScreen();
+    return new Set(this.shown);
+  }
+
+  async addScreensOnScreen() {
+    const read = () => this.page.evaluate(() => window.__e2e?.screensOnScreen() ?? []);
+    let now;
+    try {
+      now = await read();
+    } catch (err) {
+      // A page that was navigating has no context to ask; the new document is asked instead.
+      if (!/Execution context was destroyed|navigat/i.test(String(err))) throw err;
+      await this.page.waitForLoadState('domcontentloaded');
+      now = await read();
+    }
+    for (const id of now) this.shown.add(id);
   }
 
   url(path) {
@@ -140,21 +203,14 @@ export class Phone {
   }
 
   /**
-   * Waits until the screen is still: no request in flight (those that never answer
-   * are waited for at most `max` ms), fonts and pictures loaded, transitions ended.
+   * Waits until the screen is still: the network quiet, fonts and pictures loaded, transitions
+   * ended. A request open for `max` ms counts as one that never answers (the fault journeys
+   * make such requests) and no longer keeps the network busy.
    */
   async settle({ max = 5000 } = {}) {
-    const deadline = Date.now() + max;
-    let quietSince = 0;
-    while (Date.now() < deadline) {
-      if (this.inflight.size === 0) {
-        quietSince ||= Date.now();
-        if (Date.now() - quietSince >= 150) break;
-      } else quietSince = 0;
-      await this.page.waitForTimeout(25);
-    }
-    await this.page
-      .waitForFunction(
+    await this.networkQuiet(max);
+    try {
+      await this.page.waitForFunction(
         () =>
           document.fonts.status === 'loaded' &&
           [...document.images].every((i) => {
@@ -168,9 +224,34 @@ export class Phone {
             .flatMap((root) => root.getAnimations())
             .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
         null,
-        { timeout: 3000, polling: 50 },
-      )
-      .catch(() => undefined);
+        { timeout: 10_000, polling: 50 },
+      );
+    } catch (err) {
+      throw new Error(
+        `the screen did not come to rest (fonts, pictures in view, animations): ${err.message}`,
+      );
+    }
+  }
+
+  /** Resolves once no request has started or ended for 150 ms and every open one is older than `max` ms. */
+  networkQuiet(max) {
+    const events = ['request', 'requestfinished', 'requestfailed'];
+    return new Promise((resolve) => {
+      let timer;
+      const arm = () => {
+        clearTimeout(timer);
+        const now = Date.now();
+        const answering = [...this.inflight.values()].filter((startedAt) => now - startedAt < max);
+        if (answering.length) timer = setTimeout(arm, Math.min(...answering) + max - now);
+        else timer = setTimeout(done, 150);
+      };
+      const done = () => {
+        for (const e of events) this.page.off(e, arm);
+        resolve();
+      };
+      for (const e of events) this.page.on(e, arm);
+      arm();
+    });
   }
 
   /** Screenshot and audit of the screen as it is now; the step fails later on any audit problem. */
@@ -233,9 +314,36 @@ export class Phone {
     return (await this.toasts()).length;
   }
 
-  /** Waits until no progress overlay is left on screen. */
+  /** Waits until no progress overlay is left in the page, however many were opened. */
   async overlayGone(timeout = 11_000) {
-    await this.page.locator('ion-loading').first().waitFor({ state: 'detached', timeout });
+    await this.page.waitForFunction(() => document.querySelector('ion-loading') === null, null, {
+      timeout,
+      polling: 50,
+    });
+  }
+
+  /** Waits for a page error or console error holding `text` (recorded in `errors`). */
+  waitForError(text, timeout = 5000) {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (!this.errors.some((e) => e.includes(text))) return;
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(`no page error with "${text}"; errors: ${JSON.stringify(this.errors)}`));
+      }, timeout);
+      const stop = () => {
+        clearTimeout(timer);
+        this.page.off('pageerror', check);
+        this.page.off('console', check);
+      };
+      // Registered after the recording listeners, so the error is in `errors` when these run.
+      this.page.on('pageerror', check);
+      this.page.on('console', check);
+      check();
+    });
   }
 
   /** How long each progress overlay shown so far stayed, in ms (null while still shown). */

@@ -6,7 +6,7 @@ import { completeOrder, operations, Refusal, type ApiContext } from './api.ts';
 import { openDatabase, reseed, type Db } from './db.ts';
 import { BookFiles, containedPath, contentTypeFor, coverSvg, decodePath, sendFile } from './files.ts';
 import { checkoutPage, escapeHtml, messagePage, notBuiltPage, page } from './pages.ts';
-import { TestControls } from './testing.ts';
+import { MAX_BODY_DEPTH, TestControls, jsonDepth } from './testing.ts';
 
 export const DEFAULT_PASSTOKEN = 'devtoken42';
 
@@ -140,7 +140,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       parsed = false;
       body = null;
     }
-    controls?.log(operation, body, raw);
+    const tooDeep = parsed && jsonDepth(body) > MAX_BODY_DEPTH;
+    controls?.log(operation, body, raw, tooDeep);
     const handler = Object.prototype.hasOwnProperty.call(operations, operation)
       ? operations[operation]
       : undefined;
@@ -154,6 +155,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       sendJson(res, 400, { error: 'body must be a JSON object' });
+      return;
+    }
+    if (tooDeep) {
+      sendJson(res, 400, { error: `body is nested deeper than ${MAX_BODY_DEPTH} levels` });
       return;
     }
     const fault = controls?.takeOperationFault(operation);

@@ -2,9 +2,36 @@
 
 export interface LoggedRequest {
   operation: string;
+  /** The parsed body; null when it was not JSON, or not kept (see `cut`). */
   body: unknown;
+  /** The exact text received, or its first MAX_LOGGED_RAW characters when `cut`. */
   raw: string;
   time: string;
+  /** Present when the body was too long or too deeply nested to keep whole. */
+  cut?: 'too-long' | 'too-deep';
+}
+
+/** The log keeps the latest requests only, so a long or hostile run cannot fill the memory. */
+export const MAX_LOGGED_REQUESTS = 5000;
+/** Longer bodies are logged by their beginning, without the parsed value. */
+export const MAX_LOGGED_RAW = 8 * 1024;
+/**
+ * Bodies nested deeper than this are refused: the log answers with JSON.stringify, which recurses
+ * and fails on a few thousand levels. The app's bodies are flat objects.
+ */
+export const MAX_BODY_DEPTH = 64;
+
+/** Nesting depth of a parsed JSON value (a scalar is 0, `{}` and `[]` are 1), counted without recursion. */
+export function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 export type OperationFaultKind = 'latency' | 'http500' | 'malformed' | 'hang';
@@ -30,8 +57,16 @@ export class TestControls {
   private operationFaults: OperationFault[] = [];
   private fileFaults: FileFault[] = [];
 
-  log(operation: string, body: unknown, raw: string): void {
-    this.requests.push({ operation, body, raw, time: new Date().toISOString() });
+  /** Logs a request; `tooDeep` when its body nests deeper than MAX_BODY_DEPTH (the caller refuses it). */
+  log(operation: string, body: unknown, raw: string, tooDeep = false): void {
+    const time = new Date().toISOString();
+    if (tooDeep)
+      this.requests.push({ operation, body: null, raw: raw.slice(0, MAX_LOGGED_RAW), time, cut: 'too-deep' });
+    else if (raw.length > MAX_LOGGED_RAW)
+      this.requests.push({ operation, body: null, raw: raw.slice(0, MAX_LOGGED_RAW), time, cut: 'too-long' });
+    else this.requests.push({ operation, body, raw, time });
+    if (this.requests.length > MAX_LOGGED_REQUESTS)
+      this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
   }
 
   clearLog(): void {

@@ -3,6 +3,13 @@ import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { operations } from '../src/api.ts';
+import {
+  MAX_BODY_DEPTH,
+  MAX_LOGGED_RAW,
+  MAX_LOGGED_REQUESTS,
+  TestControls,
+  jsonDepth,
+} from '../src/testing.ts';
 import { READER, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -248,6 +255,77 @@ describe('test mode', () => {
     assert.equal(log[1].raw, 'not json');
     await fetch(`${s.url}__test/requests`, { method: 'DELETE' });
     assert.deepEqual(await (await fetch(`${s.url}__test/requests`)).json(), []);
+  });
+
+  test('the request log keeps only the latest requests, oldest dropped first', () => {
+    const controls = new TestControls();
+    for (let i = 0; i < MAX_LOGGED_REQUESTS + 3; i++) controls.log('products', { i }, `{"i":${i}}`);
+    assert.equal(controls.requests.length, MAX_LOGGED_REQUESTS);
+    assert.deepEqual(controls.requests[0]!.body, { i: 3 });
+    assert.deepEqual(controls.requests.at(-1)!.body, { i: MAX_LOGGED_REQUESTS + 2 });
+  });
+
+  test('nesting depth is counted without recursion', () => {
+    const cases: Array<[value: unknown, depth: number]> = [
+      [1, 0],
+      [null, 0],
+      [{}, 1],
+      [[], 1],
+      [{ a: 1, b: [2, { c: 3 }] }, 3],
+      [JSON.parse('['.repeat(200_000) + ']'.repeat(200_000)), 200_000],
+    ];
+    for (const [value, depth] of cases) assert.equal(jsonDepth(value), depth);
+  });
+
+  // A body nested too deep for JSON.stringify once made the log answer 500 for good.
+  const hostile: Array<[what: string, raw: string, status: number, cut: string]> = [
+    ['an object nested 5,000 deep', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000), 400, 'too-deep'],
+    [
+      'arrays nested 400,000 deep',
+      '{"user_id":' + '['.repeat(400_000) + ']'.repeat(400_000) + '}',
+      400,
+      'too-deep',
+    ],
+    [
+      'an object nested one level too deep',
+      '{"a":'.repeat(MAX_BODY_DEPTH + 1) + '1' + '}'.repeat(MAX_BODY_DEPTH + 1),
+      400,
+      'too-deep',
+    ],
+    ['a flat object of 900 kB', JSON.stringify({ user_id: 1, filler: 'ك'.repeat(450_000) }), 200, 'too-long'],
+  ];
+  for (const [what, raw, status, cut] of hostile) {
+    test(`${what} is answered ${status}, logged cut, and the log keeps answering`, async () => {
+      await fetch(`${s.url}__test/requests`, { method: 'DELETE' });
+      const res = await s.post('userCart', raw);
+      assert.equal(res.status, status);
+      if (status === 400) assert.match((await res.json()).error, /nested deeper than 64 levels/);
+      else await res.arrayBuffer();
+      await s.post('countries', '{}');
+      const answer = await fetch(`${s.url}__test/requests`);
+      assert.equal(answer.status, 200);
+      const log = await answer.json();
+      assert.deepEqual(
+        log.map((e: any) => [e.operation, e.cut, e.body === null, e.raw.length <= MAX_LOGGED_RAW]),
+        [
+          ['userCart', cut, true, true],
+          ['countries', undefined, false, true],
+        ],
+      );
+      assert.equal(log[0].raw, raw.slice(0, MAX_LOGGED_RAW), 'the beginning of the text is kept');
+    });
+  }
+
+  test('a body as deep as allowed is served and logged whole', async () => {
+    await fetch(`${s.url}__test/requests`, { method: 'DELETE' });
+    const raw = '{"user_id":' + '['.repeat(MAX_BODY_DEPTH - 1) + '1' + ']'.repeat(MAX_BODY_DEPTH - 1) + '}';
+    const res = await s.post('userCart', raw);
+    assert.equal(res.status, 200);
+    await res.arrayBuffer();
+    const [entry] = await (await fetch(`${s.url}__test/requests`)).json();
+    assert.equal(entry.raw, raw);
+    assert.equal(entry.cut, undefined);
+    assert.equal(jsonDepth(entry.body), MAX_BODY_DEPTH);
   });
 
   const fault = (body: unknown) =>

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { generatedSettings } from '../../environments/settings.generated';
+import { generatedSettings } from '../../environments/settings';
 
 /** The three settings of a build: the shop's server, the order pass token, the chat address. */
 export interface AppSettings {
