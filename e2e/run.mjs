@@ -198,8 +198,9 @@ async function buildApp(serverUrl, port) {
   );
   await exec(join(repo, 'node_modules', '.bin', 'ng'), [
     'build',
+    // The production build, with the e2e settings, index page and output folder on top.
     '--configuration',
-    'e2e',
+    'production,e2e',
     '--define',
     `E2E_SHOP_SERVER_URL=${JSON.stringify(serverUrl)}`,
   ]);

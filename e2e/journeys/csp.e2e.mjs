@@ -80,7 +80,11 @@ journey('content security policy', ({ step }) => {
     ];
     assert.ok(nonce, `style-src has a nonce: ${policy.get('style-src')}`);
     for (const [name, sources] of expected) assert.deepEqual(policy.get(name), sources, name);
-    assert.doesNotMatch(meta, /'unsafe-|\*|http:(?!\/\/localhost)/, 'nothing unsafe, no wildcard');
+    assert.doesNotMatch(
+      meta,
+      /'unsafe-|\*|http:(?!\/\/(localhost|127\.0\.0\.1)[:/])/,
+      'nothing unsafe, no wildcard',
+    );
 
     // The app's own page needs no exception: no inline script, no handler attribute.
     assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>/i, 'no inline script');
@@ -104,9 +108,9 @@ journey('content security policy', ({ step }) => {
     'markup planted past the sanitiser runs nothing and is reported',
     ['account', 'about'],
     async ({ phone }) => {
-      // 127.0.0.1 reaches the same server on another origin (the app is served on localhost).
+      // localhost reaches the same server on another origin (the app is served on 127.0.0.1).
       const base = new URL(phone.base);
-      const otherOrigin = `http://127.0.0.1:${base.port}/`;
+      const otherOrigin = `http://localhost:${base.port}/`;
       const cases = plants(otherOrigin);
       const markups = cases.map(([, markup]) => markup);
 

@@ -160,6 +160,9 @@ async function checkLoggedIn(phone, shop, who, entries) {
     data.notifications.map((n) => n.head),
     'notifications',
   );
+  // A message's handler attribute meets the content security policy while the sanitiser parses it:
+  // reported, never run.
+  assert.ok((await phone.expectViolation('script-src-attr', /^Executing inline event handler violates/)) > 0);
   await phone.screen(`${who}-notifications`);
 
   await phone.tapTab('tab2');
