@@ -35,9 +35,10 @@ for (const file of seen) {
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
 const kb = (n) => `${(n / 1000).toFixed(2)} kB`;
-const reference = 648;
+// A bare Ionic 8 tabs starter built with the same versions (`node scripts/bench-home.mjs --starter-only`).
+const reference = 562.4;
 console.log(`initial files: ${seen.size}`);
 console.log(`initial total: ${kb(raw)} raw, ${kb(gzip)} gzip`);
 console.log(
-  `reference tabs starter: ${reference} kB raw; limit ${(reference * 1.15).toFixed(0)} kB; this build ${((raw / 1000 / reference) * 100 - 100).toFixed(1)}%`,
+  `reference tabs starter: ${reference} kB raw; target ${(reference * 1.1).toFixed(0)} kB (1.10 x); this build ${(raw / 1000 / reference).toFixed(2)} x`,
 );

@@ -72,6 +72,80 @@ journey('guest', ({ step }) => {
   );
 
   step(
+    'the home screen moves nothing while its shelves fill, and loads its first covers at once',
+    ['tab1'],
+    async ({ phone, shop }) => {
+      // The featured reply comes at once; the best sellers above it and the newly added below it come late.
+      await shop.fault({ operation: 'products', kind: 'latency', ms: 1, times: 1 });
+      await shop.fault({ operation: 'products', kind: 'latency', ms: 5000, times: 2 });
+      await phone.page.addInitScript(() => {
+        window.__layoutShifts = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (!entry.hadRecentInput) window.__layoutShifts.push(entry.value);
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const places = () =>
+        phone.page.evaluate(() => {
+          const shelf = (id) => document.querySelector(`app-tab1 section[aria-labelledby="${id}"]`);
+          const top = (id) => Math.round(shelf(id).getBoundingClientRect().top);
+          return {
+            bestWaiting: shelf('shelf-best').querySelectorAll('.card-placeholder').length > 0,
+            bestCards: shelf('shelf-best').querySelectorAll('app-book-card').length,
+            featuredCards: shelf('shelf-featured').querySelectorAll('app-book-card').length,
+            tops: ['shelf-best', 'shelf-featured', 'shelf-new'].map(top),
+            bottom: Math.round(shelf('shelf-new').getBoundingClientRect().bottom),
+          };
+        });
+
+      await phone.page.goto(phone.url(''));
+      const home = phone.view('app-tab1');
+      await home.locator('#shelf-featured').waitFor();
+      await home
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-featured') })
+        .locator('app-book-card')
+        .nth(11)
+        .waitFor();
+      const waiting = await places();
+      assert.equal(waiting.bestWaiting, true, 'the best sellers are still on their way');
+      assert.equal(waiting.bestCards, 0);
+
+      await home
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-best') })
+        .locator('app-book-card')
+        .nth(11)
+        .waitFor({ timeout: 20_000 });
+      await home
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-new') })
+        .locator('app-book-card')
+        .nth(11)
+        .waitFor({ timeout: 20_000 });
+      await phone.settle();
+      const filled = await places();
+      assert.equal(filled.bestWaiting, false);
+      assert.deepEqual(filled.tops, waiting.tops, 'no shelf moved when the shelves above it filled');
+      assert.equal(filled.bottom, waiting.bottom, 'the last shelf kept its height');
+      const shifts = await phone.page.evaluate(() => window.__layoutShifts);
+      assert.deepEqual(shifts, [], 'no layout shift from the first frame on');
+
+      const covers = await home
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-best') })
+        .locator('app-book-cover img')
+        .evaluateAll((imgs) =>
+          imgs.slice(0, 3).map((i) => `${i.getAttribute('loading')}/${i.getAttribute('fetchpriority')}`),
+        );
+      assert.deepEqual(covers, ['eager/high', 'eager/null', 'lazy/null']);
+      await shop.clearFaults();
+      await phone.screen('home-filled');
+    },
+  );
+
+  step(
     'a search for an Arabic text opens the results with that exact text sent',
     ['tab1', 'tab3'],
     async ({ phone, shop }) => {

@@ -162,6 +162,10 @@ export function coverSvg(id: number, name: string, writer: string): string {
 export interface RangeHooks {
   /** When set, the reply announces the full length but stops after half of it. */
   cutoff?: boolean;
+  /** Cache-Control of the reply; `no-cache` unless given. */
+  cacheControl?: string;
+  /** Further headers of the reply (e.g. Vary). */
+  extraHeaders?: Record<string, string>;
 }
 
 /** Sends a file with Content-Length and single byte-range support. */
@@ -177,9 +181,10 @@ export function sendFile(
   let end = size - 1;
   let status = 200;
   const headers: Record<string, string | number> = {
+    ...hooks.extraHeaders,
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': hooks.cacheControl ?? 'no-cache',
   };
   const range = req.headers.range;
   if (range) {

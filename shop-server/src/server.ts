@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { completeOrder, operations, Refusal, type ApiContext } from './api.ts';
 import { openDatabase, reseed, type Db } from './db.ts';
+import { cacheControlFor, CompressedFiles, sendBody, sendStatic } from './compression.ts';
 import { BookFiles, containedPath, contentTypeFor, coverSvg, decodePath, sendFile } from './files.ts';
 import { checkoutPage, escapeHtml, messagePage, notBuiltPage, page } from './pages.ts';
 import { MAX_BODY_DEPTH, TestControls, jsonDepth } from './testing.ts';
@@ -69,15 +70,19 @@ function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix + '/');
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Access-Control-Allow-Origin': '*',
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+/** A JSON reply, compressed when the client accepts it. */
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
+  sendBody(
+    req,
+    res,
+    status,
+    {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+    },
+    JSON.stringify(value),
+  );
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
@@ -114,6 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const files = new BookFiles(db, join(options.dataDir, 'files'));
   if (options.prepareFiles) files.prepareAll();
   const controls = options.testMode ? new TestControls() : null;
+  const compressed = new CompressedFiles();
   const log = options.log ?? (() => {});
   const ctx: ApiContext = {
     db,
@@ -124,12 +130,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   async function handleApi(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
     if (req.method !== 'POST') {
       req.resume();
-      sendJson(res, 405, { error: 'use POST' });
+      sendJson(req, res, 405, { error: 'use POST' });
       return;
     }
     const raw = await readBody(req);
     if (raw === null) {
-      sendJson(res, 413, { error: 'request body too large' });
+      sendJson(req, res, 413, { error: 'request body too large' });
       return;
     }
     let body: unknown;
@@ -146,25 +152,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? operations[operation]
       : undefined;
     if (!handler) {
-      sendJson(res, 404, { error: `unknown operation: ${operation}` });
+      sendJson(req, res, 404, { error: `unknown operation: ${operation}` });
       return;
     }
     if (!parsed) {
-      sendJson(res, 400, { error: 'body is not valid JSON' });
+      sendJson(req, res, 400, { error: 'body is not valid JSON' });
       return;
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      sendJson(res, 400, { error: 'body must be a JSON object' });
+      sendJson(req, res, 400, { error: 'body must be a JSON object' });
       return;
     }
     if (tooDeep) {
-      sendJson(res, 400, { error: `body is nested deeper than ${MAX_BODY_DEPTH} levels` });
+      sendJson(req, res, 400, { error: `body is nested deeper than ${MAX_BODY_DEPTH} levels` });
       return;
     }
     const fault = controls?.takeOperationFault(operation);
     if (fault?.kind === 'hang') return; // the reply never comes; closed with the server
     if (fault?.kind === 'http500') {
-      sendJson(res, 500, { error: 'injected server error' });
+      sendJson(req, res, 500, { error: 'injected server error' });
       return;
     }
     if (fault?.kind === 'malformed') {
@@ -191,7 +197,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         reply = { status: '0', reason: 'حدث خطأ غير متوقع، حاول مرة اخرى' };
       }
     }
-    sendJson(res, 200, reply);
+    sendJson(req, res, 200, reply);
   }
 
   function handleUploads(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
@@ -202,13 +208,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         { id: number; name: string; writer: string } | undefined;
       if (!p) return notFound(res);
       const svg = coverSvg(p.id, p.name, p.writer);
-      res.writeHead(200, {
-        'Content-Type': 'image/svg+xml',
-        'Content-Length': Buffer.byteLength(svg),
-        'Access-Control-Allow-Origin': '*',
-        'Cache-Control': 'public, max-age=3600',
-      });
-      res.end(req.method === 'HEAD' ? undefined : svg);
+      sendBody(
+        req,
+        res,
+        200,
+        {
+          'Content-Type': 'image/svg+xml',
+          'Access-Control-Allow-Origin': '*',
+          'Cache-Control': 'public, max-age=3600',
+        },
+        svg,
+      );
       return;
     }
     if (rel === null || !rel.startsWith('books/')) return notFound(res);
@@ -292,17 +302,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (!controls) {
       req.resume();
-      return sendJson(res, 404, { error: 'not found' });
+      return sendJson(req, res, 404, { error: 'not found' });
     }
     const route = `${req.method} ${path}`;
-    if (route === 'GET /__test/requests') return sendJson(res, 200, controls.requests);
+    if (route === 'GET /__test/requests') return sendJson(req, res, 200, controls.requests);
     if (route === 'DELETE /__test/requests') {
       controls.clearLog();
-      return sendJson(res, 200, { ok: true });
+      return sendJson(req, res, 200, { ok: true });
     }
     if (route === 'DELETE /__test/faults') {
       controls.clearFaults();
-      return sendJson(res, 200, { ok: true });
+      return sendJson(req, res, 200, { ok: true });
     }
     if (route === 'POST /__test/faults') {
       const raw = await readBody(req);
@@ -310,23 +320,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       try {
         input = JSON.parse(raw ?? '');
       } catch {
-        return sendJson(res, 400, { error: 'body is not valid JSON' });
+        return sendJson(req, res, 400, { error: 'body is not valid JSON' });
       }
       const error = controls.addFault(input);
-      return error ? sendJson(res, 400, { error }) : sendJson(res, 200, { ok: true });
+      return error ? sendJson(req, res, 400, { error }) : sendJson(req, res, 200, { ok: true });
     }
     if (route === 'POST /__test/reset') {
       req.resume();
       reseed(db);
       controls.clearLog();
       controls.clearFaults();
-      return sendJson(res, 200, { ok: true });
+      return sendJson(req, res, 200, { ok: true });
     }
     req.resume();
-    return sendJson(res, 404, { error: 'unknown test endpoint' });
+    return sendJson(req, res, 404, { error: 'unknown test endpoint' });
   }
 
-  function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): void {
+  async function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const index = join(options.appDir, 'index.html');
     const rel = decodePath(path);
     if (rel === null) return notFound(res);
@@ -334,12 +344,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (full && existsSync(full) && statSync(full).isFile()) {
       const type = contentTypeFor(full);
       if (type.startsWith('text/html')) secure(res, full);
-      return sendFile(req, res, full, type);
+      return sendStatic(req, res, full, type, cacheControlFor(rel), compressed);
     }
     if (NO_FALLBACK.some((p) => under(path, p))) return notFound(res);
     if (existsSync(index)) {
       secure(res, index);
-      return sendFile(req, res, index, 'text/html; charset=utf-8');
+      return sendStatic(req, res, index, 'text/html; charset=utf-8', 'no-cache', compressed);
     }
     return sendHtml(res, rel === '' ? 200 : 404, notBuiltPage(options.appDir));
   }
@@ -357,7 +367,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (under(path, '/checkout')) return handleCheckout(req, res, path);
     req.resume();
-    if (!readOnly) return sendJson(res, 405, { error: 'method not allowed' });
+    if (!readOnly) return sendJson(req, res, 405, { error: 'method not allowed' });
     if (path.startsWith('/uploads/')) return handleUploads(req, res, path);
     if (under(path, '/ad_panel')) return handleControlPanel(res, path);
     if (path === '/orders/success')
@@ -371,7 +381,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     res.on('finish', () => log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
     route(req, res).catch((err: unknown) => {
       console.error(`shop server: request failed: ${err instanceof Error ? err.message : String(err)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      if (!res.headersSent) sendJson(req, res, 500, { error: 'internal error' });
       else res.destroy();
     });
   });

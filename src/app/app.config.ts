@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { importProvidersFrom } from '@angular/core';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { routes } from './app.routes';
@@ -12,7 +12,9 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load when first opened: preloading them all would fetch the reader's viewer while the
+    // home screen is still waiting for its shelves.
+    provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(),
     ...platformProviders,
   ],

@@ -84,6 +84,96 @@ describe('Tab1Page (home)', () => {
       expect(shelf('الكتب المميزة').querySelectorAll('app-book-card')).toHaveLength(12);
     });
 
+    it("keeps a placeholder in each place until that place's reply arrives", async () => {
+      const places = () => ({
+        strip: el.querySelectorAll('.strip .chip-placeholder').length,
+        best: shelf('الكتب الاكثر مبيعا').querySelectorAll('.card-placeholder').length,
+        featured: shelf('الكتب المميزة').querySelectorAll('.card-placeholder').length,
+        newest: shelf(' كتب مضافة حديثا').querySelectorAll('.card-placeholder').length,
+      });
+      fixture.detectChanges();
+      expect(places()).toEqual({ strip: 4, best: 3, featured: 3, newest: 3 });
+      expect(shelf('الكتب المميزة').getAttribute('aria-busy')).toBe('true');
+
+      // Each step answers the request whose body is given; the newly added reply comes before the best
+      // sellers here, and an empty reply makes an empty shelf, not a waiting one.
+      const steps: Array<[request: string, reply: unknown, expected: ReturnType<typeof places>]> = [
+        ['categories {}', CATEGORIES, { strip: 0, best: 3, featured: 3, newest: 3 }],
+        ['products {"page_no":12}', books(12), { strip: 0, best: 3, featured: 0, newest: 3 }],
+        ['products {"order_type":1,"page_no":12}', [], { strip: 0, best: 3, featured: 0, newest: 0 }],
+        [
+          'products {"best_sales":1,"page_no":12}',
+          books(4, 400),
+          { strip: 0, best: 0, featured: 0, newest: 0 },
+        ],
+      ];
+      for (const [request, reply, expected] of steps) {
+        const call = api.calls.find((c) => `${c.operation} ${c.text}` === request && !c.settled);
+        expect(call, request).toBeDefined();
+        call!.resolve(reply);
+        await settle();
+        fixture.detectChanges();
+        expect(places(), `after ${request}`).toEqual(expected);
+      }
+      expect(shelf('الكتب الاكثر مبيعا').querySelectorAll('app-book-card')).toHaveLength(4);
+      expect(shelf('الكتب المميزة').querySelectorAll('app-book-card')).toHaveLength(12);
+    });
+
+    it("keeps a placeholder in each place until that place's reply arrives", async () => {
+      const places = () => ({
+        strip: el.querySelectorAll('.strip .chip-placeholder').length,
+        best: shelf('الكتب الاكثر مبيعا').querySelectorAll('.card-placeholder').length,
+        featured: shelf('الكتب المميزة').querySelectorAll('.card-placeholder').length,
+        newest: shelf(' كتب مضافة حديثا').querySelectorAll('.card-placeholder').length,
+      });
+      fixture.detectChanges();
+      expect(places()).toEqual({ strip: 4, best: 3, featured: 3, newest: 3 });
+      expect(shelf('الكتب المميزة').getAttribute('aria-busy')).toBe('true');
+
+      const steps: Array<[operation: string, reply: unknown, expected: ReturnType<typeof places>]> = [
+        ['categories', CATEGORIES, { strip: 0, best: 3, featured: 3, newest: 3 }],
+        ['products', books(12), { strip: 0, best: 3, featured: 0, newest: 3 }],
+        // The newly added reply may come first; an empty reply is an empty shelf, not a waiting one.
+        ['products', [], { strip: 0, best: 3, featured: 0, newest: 0 }],
+        ['products', books(4, 400), { strip: 0, best: 0, featured: 0, newest: 0 }],
+      ];
+      const order = [0, 0, 2, 1]; // which pending products call each step answers
+      for (const [i, [operation, reply, expected]] of steps.entries()) {
+        if (operation === 'categories') await api.reply('categories', reply);
+        else {
+          const pending = api.of('products').filter((c) => !c.settled);
+          pending[Math.min(order[i]! - 1 < 0 ? 0 : order[i]! - 1, pending.length - 1)]!.resolve(reply);
+          await settle();
+        }
+        fixture.detectChanges();
+        expect(places(), `after step ${i + 1} (${operation})`).toEqual(expected);
+      }
+      expect(shelf('الكتب الاكثر مبيعا').querySelectorAll('app-book-card')).toHaveLength(4);
+      expect(shelf('الكتب المميزة').getAttribute('aria-busy')).toBe('false');
+    });
+
+    it('leaves the placeholders of the lists that never came when a request fails', async () => {
+      await api.reply('categories', CATEGORIES);
+      await api.fail('products');
+      fixture.detectChanges();
+      expect(el.querySelectorAll('.strip .chip-placeholder')).toHaveLength(0);
+      expect(el.querySelectorAll('section.shelf .card-placeholder')).toHaveLength(9);
+      expect(api.calls).toHaveLength(2);
+    });
+
+    it("loads only the first shelf's first two covers at once, the first ahead of all", async () => {
+      await loadAll();
+      const covers = (heading: string) =>
+        [...shelf(heading).querySelectorAll('app-book-cover img')].map(
+          (img) => `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority') ?? '-'}`,
+        );
+      expect(covers('الكتب الاكثر مبيعا').slice(0, 4)).toEqual(['eager/high', 'eager/-', 'lazy/-', 'lazy/-']);
+      expect(new Set(covers('الكتب الاكثر مبيعا').slice(2))).toEqual(new Set(['lazy/-']));
+      expect(new Set([...covers('الكتب المميزة'), ...covers(' كتب مضافة حديثا')])).toEqual(
+        new Set(['lazy/-']),
+      );
+    });
+
     it('shows the category strip with "الكل" first and 130 px per category', async () => {
       await loadAll();
       const chips = [...el.querySelectorAll('.strip ion-chip')].map((c) => c.textContent?.trim());

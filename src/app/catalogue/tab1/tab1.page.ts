@@ -12,6 +12,12 @@ import { listOf } from '../../services/decoders';
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;
 
+/** The lists the screen waits for; until the first reply of each arrives its place shows placeholders. */
+type HomeList = 'cat' | 'prodm' | 'prodm1' | 'prodm2';
+
+/** Covers of the first shelf that are in the first screen at 390 px (cards are 210 px apart). */
+const COVERS_IN_FIRST_SCREEN = 2;
+
 /** Home: the search invitation, the category strip and three shelves of books. */
 @Component({
   selector: 'app-tab1',
@@ -36,6 +42,16 @@ export class Tab1Page implements OnInit, AfterViewInit {
   prodm2: ProductRecord[] | null = [];
   text = '';
 
+  /**
+   * Lists whose first reply is still on its way. Their places keep the size of what will fill them,
+   * so a shelf filling in moves nothing else; a failed request leaves its placeholders, as it leaves
+   * the rest of the screen.
+   */
+  readonly waiting = new Set<HomeList>(['cat', 'prodm', 'prodm1', 'prodm2']);
+  /** Placeholder cards per waiting shelf and chips in the waiting strip: enough to fill the width. */
+  readonly placeholderCards = [0, 1, 2];
+  readonly placeholderChips = [0, 1, 2, 3];
+
   /** The three shelves in screen order; on iOS the best sellers show no price. */
   get shelves() {
     return [
@@ -45,11 +61,35 @@ export class Tab1Page implements OnInit, AfterViewInit {
         books: listOf(this.prodm1),
         type: 3,
         showPrice: !this.ios,
+        waiting: this.waiting.has('prodm1'),
       },
-      { id: 'shelf-featured', heading: 'الكتب المميزة', books: listOf(this.prodm), type: 2, showPrice: true },
-      // The leading blank is part of this heading.
-      { id: 'shelf-new', heading: ' كتب مضافة حديثا', books: listOf(this.prodm2), type: 4, showPrice: true },
+      {
+        id: 'shelf-featured',
+        heading: 'الكتب المميزة',
+        books: listOf(this.prodm),
+        type: 2,
+        showPrice: true,
+        waiting: this.waiting.has('prodm'),
+      },
+      {
+        id: 'shelf-new',
+        // The leading blank is part of this heading.
+        heading: ' كتب مضافة حديثا',
+        books: listOf(this.prodm2),
+        type: 4,
+        showPrice: true,
+        waiting: this.waiting.has('prodm2'),
+      },
     ];
+  }
+
+  /** Only the first shelf's first covers are in the first screen; the first of them is its largest picture. */
+  coverLoading(shelfIndex: number, bookIndex: number): 'eager' | 'lazy' {
+    return shelfIndex === 0 && bookIndex < COVERS_IN_FIRST_SCREEN ? 'eager' : 'lazy';
+  }
+
+  coverPriority(shelfIndex: number, bookIndex: number): 'high' | 'auto' {
+    return shelfIndex === 0 && bookIndex === 0 ? 'high' : 'auto';
   }
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
@@ -77,18 +117,21 @@ export class Tab1Page implements OnInit, AfterViewInit {
 
   /** The overlay stays only until the categories arrive; the shelves fill one after another. */
   async load(): Promise<void> {
+    // The request waits until the overlay has been created: sent at once, its reply could come before
+    // the overlay is on screen, which would then flash up over the filled screen and close again.
     await this.loading.present();
     this.setCategories(await this.api.categories({}));
     const featured = this.api.products({ page_no: 12 });
     void this.loading.dismiss();
-    this.prodm = await featured;
+    this.setFeatured(await featured);
     void this.loading.dismiss();
     void this.api.products({ best_sales: 1, page_no: 12 }).then((books) => {
-      this.prodm1 = books;
+      this.setBestSellers(books);
       void this.loading.dismiss();
     });
     void this.api.products({ order_type: 1, page_no: 12 }).then((books) => {
       this.prodm2 = books;
+      this.waiting.delete('prodm2');
       void this.loading.dismiss();
     });
   }
@@ -100,9 +143,9 @@ export class Tab1Page implements OnInit, AfterViewInit {
       this.setCategories(await this.api.categories({}));
       const featured = this.api.products({ page_no: 5 });
       done();
-      this.prodm = await featured;
+      this.setFeatured(await featured);
       done();
-      this.prodm1 = await this.api.products({ best_sales: 1, page_no: 5 });
+      this.setBestSellers(await this.api.products({ best_sales: 1, page_no: 5 }));
       done();
     } catch {
       // A failed request leaves the shelves as they were; the indicator must still end.
@@ -139,5 +182,16 @@ export class Tab1Page implements OnInit, AfterViewInit {
   private setCategories(categories: CategoryRecord[] | null): void {
     this.cat = listOf(categories);
     this.wsize = CATEGORY_WIDTH_PX * this.cat.length;
+    this.waiting.delete('cat');
+  }
+
+  private setFeatured(books: ProductRecord[] | null): void {
+    this.prodm = books;
+    this.waiting.delete('prodm');
+  }
+
+  private setBestSellers(books: ProductRecord[] | null): void {
+    this.prodm1 = books;
+    this.waiting.delete('prodm1');
   }
 }

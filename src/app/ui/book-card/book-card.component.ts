@@ -23,6 +23,9 @@ export interface CardBook {
 export class BookCardComponent {
   readonly book = input.required<CardBook>();
   readonly showPrice = input(true);
+  /** How the cover is fetched (see BookCoverComponent). */
+  readonly coverLoading = input<'lazy' | 'eager'>('lazy');
+  readonly coverPriority = input<'high' | 'auto'>('auto');
   /** Some screens write the price line with a blank before the price. */
   readonly blankBeforePrice = input(false);
   readonly priceText = computed(() => `${this.blankBeforePrice() ? ' ' : ''}${priceText(this.book().price)}`);

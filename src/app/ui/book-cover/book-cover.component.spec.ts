@@ -4,10 +4,12 @@ import { BookCoverComponent } from './book-cover.component';
 
 @Component({
   imports: [BookCoverComponent],
-  template: `<app-book-cover [src]="src()"></app-book-cover>`,
+  template: `<app-book-cover [src]="src()" [loading]="loading()" [priority]="priority()"></app-book-cover>`,
 })
 class HostComponent {
   readonly src = signal<string | null | undefined>('https://shop.example/covers/1.svg');
+  readonly loading = signal<'lazy' | 'eager'>('lazy');
+  readonly priority = signal<'high' | 'auto'>('auto');
 }
 
 describe('BookCoverComponent', () => {
@@ -47,5 +49,21 @@ describe('BookCoverComponent', () => {
     fixture.componentInstance.src.set('https://shop.example/covers/2.svg');
     fixture.detectChanges();
     expect(state()).toEqual({ placeholder: true, image: 'https://shop.example/covers/2.svg', shown: false });
+  });
+
+  it.each([
+    ['lazy', 'auto', 'lazy', null],
+    ['eager', 'auto', 'eager', null],
+    ['eager', 'high', 'eager', 'high'],
+  ] as const)('fetches a %s cover with %s priority', (loading, priority, attribute, fetchpriority) => {
+    const { fixture, el } = render();
+    fixture.componentInstance.loading.set(loading);
+    fixture.componentInstance.priority.set(priority);
+    fixture.detectChanges();
+    const img = el.querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([
+      attribute,
+      fetchpriority,
+    ]);
   });
 });

@@ -11,6 +11,10 @@ import { Component, computed, input, signal } from '@angular/core';
 })
 export class BookCoverComponent {
   readonly src = input<string | null | undefined>();
+  /** Covers in the first screen load at once; the others wait until they come near the view. */
+  readonly loading = input<'lazy' | 'eager'>('lazy');
+  /** The one cover that is the screen's largest picture is fetched ahead of the others. */
+  readonly priority = input<'high' | 'auto'>('auto');
 
   private readonly failedSrc = signal<string | null>(null);
   private readonly loadedSrc = signal<string | null>(null);
