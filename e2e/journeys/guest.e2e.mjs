@@ -419,7 +419,7 @@ async function facts(detail) {
 
 /** The viewer shows the document: all its pages laid out and the first one drawn. */
 async function assertPdfPages(phone, pages) {
-  const viewer = phone.page.locator('ngx-extended-pdf-viewer');
+  const viewer = phone.page.locator('#MyUniqueID');
   await viewer
     .locator('.page')
     .nth(pages - 1)

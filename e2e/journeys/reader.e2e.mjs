@@ -173,7 +173,7 @@ journey('reader account', ({ step }) => {
       await library.locator('app-book-row').first().locator('button.cover-button').tap();
       await phone.page.waitForURL(/\/pdf$/);
       await file;
-      const viewer = phone.page.locator('ngx-extended-pdf-viewer');
+      const viewer = phone.page.locator('#MyUniqueID');
       await viewer.locator('.page canvas').first().waitFor({ timeout: 15_000 });
       await phone.screen('own-book-reader');
       await phone.page.locator('app-pdf ion-button.close').tap();
@@ -467,4 +467,350 @@ async function waitForPressed(ionButton, value) {
 /** Waits for a window the app closes; it may be closed already. */
 async function windowClosed(win) {
   if (!win.isClosed()) await win.waitForEvent('close');
+}
+
+// The reading screen on pdf.js's viewer components: nothing of it fetched before a book's detail, the book
+// shown with its own toolbar, zoom by buttons and by two fingers, Arabic search, a long book read for
+// 50 pages without its drawn pages piling up, and a cut-off transfer said in the viewer.
+const ARABIC_BOOK = 27;
+const LONG_BOOK = 5;
+const CUT_BOOK = 8;
+/** What pdf.js's worker and the viewer's styles are served as; no other part of the app asks for them. */
+const READER_FILES = /\/assets\/pdfjs\/|\/pdf-viewer\.css$/;
+
+journey('book reader', ({ step }) => {
+  /** Every address the app asked for, in order, from its start. */
+  const asked = [];
+
+  step(
+    'nothing of the reader is fetched at start; a book detail fetches and starts it',
+    ['tab1', 'tab3', 'product-detail'],
+    async ({ phone, shop }) => {
+      phone.page.on('request', (r) => asked.push(r.url()));
+      await phone.launch();
+      await phone.waitForScreen('app-tab1');
+      await phone.view('app-tab1').locator('app-book-card').first().waitFor();
+      assert.deepEqual(
+        asked.filter((url) => READER_FILES.test(url)),
+        [],
+        'the home screen fetches no part of the reader',
+      );
+      const worker = phone.page.waitForRequest((r) => r.url().endsWith('/assets/pdfjs/pdf.worker.min.mjs'));
+      await openDetail(phone, shop, ARABIC_BOOK);
+      await worker;
+      await phone.screen('detail-reader-warmed');
+    },
+  );
+
+  step(
+    'the Arabic book opens in the viewer with its own toolbar; zoom buttons scale it and draw it once',
+    ['product-detail', 'pdf'],
+    async ({ phone, shop }) => {
+      const book = await shop.call('products', { id: String(ARABIC_BOOK) });
+      const file = phone.page.waitForResponse((r) => r.url() === book.pdf && r.ok(), { timeout: 15_000 });
+      const lines = phone.consoleLines.length;
+      const stored = await storage(phone);
+      await phone.view('app-product-detail').locator('ion-button.read').tap();
+      await phone.page.waitForURL(/\/pdf$/);
+      await phone.waitForScreen('app-pdf');
+      await file;
+      const viewer = await shownBook(phone, 3);
+      assert.equal(await viewer.locator('.page-number').textContent(), 'صفحة 1 من 3');
+      assert.deepEqual(await toolbarNames(viewer), [
+        'البحث في الكتاب',
+        'تصغير',
+        'تكبير',
+        'رابط الصفحة الحالية',
+        'ملء الشاشة',
+      ]);
+      // The pages-loaded report keeps the screen on, which the app writes to its log.
+      await consoleLine(phone, 'reader: keep-awake', lines);
+      assert.deepEqual(await storage(phone), stored, 'the viewer stores nothing');
+      await phone.screen('reader-arabic-book');
+
+      const before = await pageWidth(viewer);
+      const draws = await countDraws(viewer);
+      await viewer.locator('ion-button.zoom-in').tap();
+      await viewer.locator('ion-button.zoom-in').tap();
+      await phone.page.waitForFunction(
+        ([w]) => document.querySelector('#MyUniqueID .page').offsetWidth > w * 1.15,
+        [before],
+      );
+      await redrawn(viewer);
+      const drawn = await draws.stop();
+      assert.ok(drawn.length > 0, 'the zoomed pages are drawn anew');
+      assert.ok(
+        new Set(drawn).size === drawn.length,
+        `two zoom steps draw each page once, drawn: ${JSON.stringify(drawn)}`,
+      );
+      await assertCanvasCap(viewer);
+      assert.deepEqual(await storage(phone), stored, 'zooming stores nothing either');
+      await phone.screen('reader-zoomed-by-buttons');
+    },
+  );
+
+  step('two fingers scale the pages with CSS and draw them once they lift', ['pdf'], async ({ phone }) => {
+    const viewer = phone.page.locator('#MyUniqueID');
+    const before = await pageWidth(viewer);
+    const draws = await countDraws(viewer);
+    const box = await viewer.locator('.viewer-container').boundingBox();
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    const cdp = await phone.context.newCDPSession(phone.page);
+    try {
+      const fingers = (gap) => [
+        { x: x - gap / 2, y, id: 0 },
+        { x: x + gap / 2, y, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(80) });
+      for (let gap = 90; gap <= 160; gap += 10) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+      }
+      const during = await viewer.locator('.pdfViewer').evaluate((el) => el.style.transform);
+      assert.match(during, /^scale\(2\)$/, 'the page layer is scaled with CSS while the fingers move');
+      assert.deepEqual(await draws.peek(), [], 'nothing is drawn while the fingers move');
+      assert.equal(await pageWidth(viewer), before, 'the layout waits for the fingers to lift');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+    await phone.page
+      .waitForFunction(([w]) => document.querySelector('#MyUniqueID .page').offsetWidth > w * 1.9, [before])
+      .catch(async () =>
+        assert.fail(`the pinch left the page ${await pageWidth(viewer)} px wide, from ${before}`),
+      );
+    assert.equal(await viewer.locator('.pdfViewer').evaluate((el) => el.style.transform), '');
+    await redrawn(viewer);
+    const drawn = await draws.stop();
+    assert.ok(drawn.length > 0 && new Set(drawn).size === drawn.length, `one draw per page: ${drawn}`);
+    await assertCanvasCap(viewer);
+    await phone.screen('reader-pinched');
+  });
+
+  step('an Arabic word is found whatever its tashkeel and its alef', ['pdf'], async ({ phone }) => {
+    const viewer = phone.page.locator('#MyUniqueID');
+    await viewer.locator('ion-button.find-toggle').tap();
+    const field = viewer.locator('input.find-field');
+    await field.waitFor();
+    for (const [query, found] of [
+      ['الادب', 'النتيجة 1 من 3'],
+      ['الأَدَبُ', 'النتيجة 1 من 3'],
+      ['اداب', 'النتيجة 1 من 1'],
+      ['كلمة غائبة', 'لا توجد نتائج'],
+    ]) {
+      await field.fill(query);
+      await viewer.locator('.find-count').filter({ hasText: found }).waitFor();
+    }
+    await field.fill('الادب');
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 3' }).waitFor();
+    await viewer.locator('.textLayer .highlight.selected').first().waitFor();
+    await viewer.locator('ion-button.find-next').tap();
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 2 من 3' }).waitFor();
+    await phone.screen('reader-arabic-search');
+    await phone.page.locator('app-pdf ion-button.close').tap();
+    await phone.waitForScreen('app-product-detail');
+  });
+
+  step(
+    'the long book is read for 50 pages and only the pages near the view stay drawn',
+    ['tab1', 'tab3', 'product-detail', 'pdf'],
+    async ({ phone, shop }) => {
+      await openDetail(phone, shop, LONG_BOOK);
+      await phone.view('app-product-detail').locator('ion-button.read').tap();
+      await phone.page.waitForURL(/\/pdf$/);
+      await phone.waitForScreen('app-pdf');
+      const viewer = await shownBook(phone, 320);
+      const container = viewer.locator('.viewer-container');
+      let mostDrawn = 0;
+      for (let page = 2; page <= 51; page++) {
+        // One page further down, as a finger's swipe moves the book.
+        await container.evaluate((c) => {
+          const [first, second] = c.querySelectorAll('.page');
+          c.scrollTop += second.offsetTop - first.offsetTop;
+        });
+        await viewer
+          .locator('.page-number')
+          .filter({ hasText: `صفحة ${page} من 320` })
+          .waitFor();
+        if (page % 10 === 1) {
+          await viewer.locator(`.page[data-page-number="${page}"] canvas`).waitFor();
+          mostDrawn = Math.max(mostDrawn, await viewer.locator('.page canvas').count());
+        }
+      }
+      assert.ok(mostDrawn > 0 && mostDrawn <= 12, `at most a dozen pages drawn at once, saw ${mostDrawn}`);
+      assert.equal(
+        await viewer.locator('.page[data-page-number="2"] canvas').count(),
+        0,
+        'a page far behind the view is released',
+      );
+      await phone.screen('reader-long-book-page-51');
+      await phone.page.locator('app-pdf ion-button.close').tap();
+      await phone.waitForScreen('app-product-detail');
+    },
+  );
+
+  step(
+    'a transfer cut off says so in the viewer at once and keeps no screen on',
+    ['tab1', 'tab3', 'product-detail', 'pdf'],
+    async ({ phone, shop }) => {
+      const book = await shop.call('products', { id: String(CUT_BOOK) });
+      await shop.fault({ kind: 'cutoff', path: decodeURI(new URL(book.pdf).pathname) });
+      try {
+        await openDetail(phone, shop, CUT_BOOK);
+        const lines = phone.consoleLines.length;
+        await phone.view('app-product-detail').locator('ion-button.read').tap();
+        await phone.page.waitForURL(/\/pdf$/);
+        const failure = phone.page.locator('#MyUniqueID .viewer-failure');
+        await failure.waitFor({ timeout: 8000 });
+        assert.equal(
+          await failure.textContent(),
+          'تعذر فتح الكتاب، تحقق من الاتصال بالانترنت ثم افتحه مرة اخرى',
+        );
+        assert.equal(await failure.getAttribute('role'), 'alert');
+        assert.ok(
+          !phone.consoleLines.slice(lines).some((l) => l.startsWith('reader: keep-awake')),
+          'no pages-loaded report, so the screen is not kept on',
+        );
+        await phone.screen('reader-transfer-cut');
+      } finally {
+        await shop.clearFaults();
+      }
+    },
+  );
+});
+
+/** Waits for a line of the app's log starting with `prefix`, written after the first `from` lines. */
+async function consoleLine(phone, prefix, from) {
+  const seen = () => phone.consoleLines.slice(from).some((l) => l.startsWith(prefix));
+  // Listening first, so a line written between the look and the wait is not missed.
+  const coming = phone.page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(prefix),
+    timeout: 10_000,
+  });
+  if (seen()) {
+    coming.catch(() => undefined); // already there: this second wait is not needed
+    return;
+  }
+  await coming;
+}
+
+/** Opens a book's detail as a person does: the home screen's search for its name, then its row. */
+async function openDetail(phone, shop, id) {
+  const book = await shop.call('products', { id: String(id) });
+  await phone.launch('tabs/tab1');
+  await phone.waitForScreen('app-tab1');
+  const home = phone.view('app-tab1');
+  await home.locator('ion-searchbar input').tap();
+  await home.locator('ion-searchbar input').fill(book.name);
+  await home.locator('ion-button.search-button').tap();
+  await phone.waitForScreen('app-tab3');
+  await phone.view('app-tab3').locator('app-book-row button.title', { hasText: book.name }).first().tap();
+  await phone.page.waitForURL(new RegExp(`/product-detail;id=${id}$`));
+  await phone.waitForScreen('app-product-detail');
+  await phone.view('app-product-detail').locator('ion-button.read:not([disabled])').waitFor();
+  return book;
+}
+
+/** The viewer once all its pages are laid out and the first is drawn with something on it. */
+async function shownBook(phone, pages) {
+  const viewer = phone.page.locator('#MyUniqueID');
+  await viewer
+    .locator('.page-number')
+    .filter({ hasText: `من ${pages}` })
+    .waitFor({ timeout: 15_000 });
+  assert.equal(await viewer.locator('.page').count(), pages);
+  await viewer.locator('.page').first().locator('canvas').waitFor({ timeout: 15_000 });
+  await redrawn(viewer);
+  return viewer;
+}
+
+async function toolbarNames(viewer) {
+  return (
+    viewer
+      .locator('.viewer-bar ion-button, .viewer-bar a.view-bookmark')
+      // Ionic moves an ion-button's name to the native button it draws.
+      .evaluateAll((els) =>
+        els.map((e) => (e.shadowRoot?.querySelector('button') ?? e).getAttribute('aria-label')),
+      )
+  );
+}
+
+/** The first page's laid-out width, without any CSS scaling of the layer. */
+function pageWidth(viewer) {
+  return viewer
+    .locator('.page')
+    .first()
+    .evaluate((p) => p.offsetWidth);
+}
+
+/** Everything the web view keeps in its local storage, keys and values. */
+function storage(phone) {
+  return phone.page.evaluate(() => ({ ...localStorage }));
+}
+
+/**
+ * Waits until every page in view is drawn at its present size: its canvas holds as many pixels as the page
+ * shows at the screen's pixel ratio, or as many as the cap allows. A page only CSS-scaled does not count.
+ */
+async function redrawn(viewer) {
+  await viewer.page().waitForFunction(
+    (cap) => {
+      const pages = [...document.querySelectorAll('#MyUniqueID .page')];
+      const inView = pages.filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      });
+      return (
+        inView.length > 0 &&
+        inView.every((p) => {
+          const canvas = p.querySelector('.canvasWrapper > canvas');
+          if (!canvas || p.querySelector('.loadingIcon:not(.notVisible)')) return false;
+          const wanted = Math.floor(p.querySelector('.canvasWrapper').offsetWidth * window.devicePixelRatio);
+          if (Math.abs(canvas.width - wanted) <= 2) return true;
+          // Past the cap pdf.js draws the whole page at a quarter of it, and the part in view sharp on top.
+          const pixels = canvas.width * canvas.height;
+          return pixels <= cap / 4 && pixels >= (cap / 4) * 0.9;
+        })
+      );
+    },
+    4 * 1024 * 1024,
+  );
+}
+
+/** Records which pages get a newly drawn canvas from now on, by page number. */
+async function countDraws(viewer) {
+  await viewer.evaluate((root) => {
+    window.__draws = [];
+    window.__drawObserver?.disconnect();
+    const seen = new WeakSet(root.querySelectorAll('canvas'));
+    window.__drawObserver = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          // A canvas moved within its page is the same drawing; only a new canvas is a new one. The sharp
+          // copy of the part in view that pdf.js adds past the pixel cap (hidden from readers) is no page.
+          const detail = node.nodeName === 'CANVAS' && node.getAttribute('aria-hidden') === 'true';
+          if (node.nodeName === 'CANVAS' && !detail && !seen.has(node)) {
+            seen.add(node);
+            window.__draws.push(Number(node.closest('.page')?.getAttribute('data-page-number')));
+          }
+        }
+      }
+    });
+    window.__drawObserver.observe(root, { childList: true, subtree: true });
+  });
+  return {
+    peek: () => viewer.page().evaluate(() => [...window.__draws]),
+    stop: () =>
+      viewer.page().evaluate(() => {
+        window.__drawObserver.disconnect();
+        return window.__draws;
+      }),
+  };
+}
+
+/** No page canvas holds more than 4 MP, whatever the zoom. */
+async function assertCanvasCap(viewer) {
+  const sizes = await viewer.locator('.page canvas').evaluateAll((cs) => cs.map((c) => c.width * c.height));
+  assert.ok(sizes.length > 0);
+  for (const size of sizes) assert.ok(size <= 4 * 1024 * 1024, `a canvas of ${size} pixels`);
 }

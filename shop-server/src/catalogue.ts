@@ -100,7 +100,7 @@ export const BOOKS: [string, string, number][] = [
 /** Book files that need special treatment, keyed by book id. */
 export const SPECIAL_FILES: Record<
   number,
-  { path: string; kind: 'text' | 'long' | 'heavy'; pages?: number }
+  { path: string; kind: 'text' | 'long' | 'heavy' | 'arabic'; pages?: number }
 > = {
   // Two different books whose file names are the same in different folders.
   1: { path: 'books/a/intro.pdf', kind: 'text', pages: 6 },
@@ -111,10 +111,13 @@ export const SPECIAL_FILES: Record<
   // A long book and a very large one, to watch download progress.
   5: { path: 'books/long/long-book.pdf', kind: 'long', pages: 320 },
   6: { path: 'books/large/large-book.pdf', kind: 'heavy' },
+  // A short book of real Arabic text, to search it in the reader.
+  27: { path: 'books/27/book-27.pdf', kind: 'arabic' },
 };
 
 export const LONG_BOOK_ID = 5;
 export const HEAVY_BOOK_ID = 6;
+export const ARABIC_BOOK_ID = 27;
 export const HEAVY_MIN_BYTES = 21 * 1024 * 1024;
 
 export interface AccountSeed {

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './catalogue.ts';
 import type { Db } from './db.ts';
-import { heavyBook, textBook } from './pdf.ts';
+import { arabicBook, heavyBook, textBook } from './pdf.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -86,6 +86,11 @@ export function generateBookFile(productId: number, sample: boolean): Buffer {
   if (sample) return textBook(title, 'Sample chapter', 3);
   const special = SPECIAL_FILES[productId];
   if (special?.kind === 'heavy') return heavyBook(title, 'Illustrated edition', HEAVY_MIN_BYTES);
+  if (special?.kind === 'arabic') {
+    const book = arabicBook(title);
+    if (book) return book;
+    console.error('shop server: no Chromium to print the Arabic book; a plain book is served instead');
+  }
   const pages = special?.pages ?? 4 + (productId % 9);
   return textBook(title, 'Full edition', pages);
 }

@@ -1,3 +1,10 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { deflateSync, inflateSync } from 'node:zlib';
+
 // A minimal PDF 1.4 writer: text pages in Helvetica, optional full-page
 // uncompressed RGB images (used to make deliberately large files), and a
 // correct cross-reference table so any viewer can open the result.
@@ -144,4 +151,151 @@ export function heavyBook(title: string, subtitle: string, minBytes: number): Bu
     pages.push(page);
   }
   return buildPdf(title, pages);
+}
+
+/** The pages of the Arabic book: real Arabic text, some of it with tashkeel and the hamza forms of alef. */
+export const ARABIC_BOOK_PAGES: string[][] = [
+  [
+    'مقالات في النقد الأدبي',
+    'الأَدَبُ مرآةُ الأُمَّةِ، يحفظُ لغتَها ويروي تاريخَها.',
+    'وفي هذا الكتابِ مقالاتٌ قصيرةٌ عن القراءةِ والكتابة.',
+  ],
+  [
+    'الفصل الأول',
+    'إنّ النقد الادبي لا يقوم إلا على قراءة متأنية للنص.',
+    'والقارئ الجيد يسأل عن المعنى قبل أن يسأل عن الشكل.',
+  ],
+  [
+    'الفصل الثاني',
+    'آداب القراءة كثيرة، أولها الصبر على النص الطويل.',
+    'ومن أحب الكتب صحبها في سفره وفي بيته.',
+  ],
+];
+
+/** Where Chromium is: CHROMIUM_PATH, else the first of the usual names on PATH; null when there is none. */
+function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+/**
+ * A short Arabic book with a real text layer: an HTML page set in Cairo, printed to PDF by headless Chromium
+ * (the only writer at hand that shapes Arabic and maps its glyphs back to letters). Null when no Chromium
+ * is installed; the caller then serves a plain book instead.
+ */
+export function arabicBook(title: string): Buffer | null {
+  const chromium = findChromium();
+  if (!chromium) return null;
+  const fonts = fileURLToPath(new URL('../../node_modules/@fontsource/cairo/files/', import.meta.url));
+  const work = mkdtempSync(join(tmpdir(), 'arabic-book-'));
+  try {
+    const escape = (text: string) => text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+    const pages = ARABIC_BOOK_PAGES.map(
+      ([heading, ...lines]) =>
+        `<section><h1>${escape(heading!)}</h1>${lines.map((l) => `<p>${escape(l)}</p>`).join('')}</section>`,
+    ).join('');
+    const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${escape(title)}</title>
+<style>
+@font-face { font-family: Cairo; font-weight: 400; src: url("${pathToFileURL(join(fonts, 'cairo-arabic-400-normal.woff2')).href}") format("woff2"); }
+@font-face { font-family: Cairo; font-weight: 700; src: url("${pathToFileURL(join(fonts, 'cairo-arabic-700-normal.woff2')).href}") format("woff2"); }
+@page { size: A5; margin: 18mm; }
+body { font-family: Cairo, sans-serif; font-size: 15pt; line-height: 1.9; }
+h1 { font-size: 22pt; }
+section { break-after: page; }
+section:last-child { break-after: auto; }
+</style></head><body>${pages}</body></html>`;
+    const page = join(work, 'book.html');
+    const out = join(work, 'book.pdf');
+    writeFileSync(page, html);
+    const args = [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--no-pdf-header-footer',
+      `--user-data-dir=${join(work, 'profile')}`,
+      `--print-to-pdf=${out}`,
+      pathToFileURL(page).href,
+    ];
+    // Chromium's sandbox cannot start as root (containers, CI).
+    if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+    const run = spawnSync(chromium, args, { stdio: 'ignore', timeout: 60_000 });
+    if (run.status !== 0 || !existsSync(out)) return null;
+    return withoutGlyphSpans(readFileSync(out));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Chromium wraps every glyph of shaped text in its own marked-content span (with its letters as ActualText),
+ * which pdf.js reads as one word per glyph, in visual order. Without those spans the glyphs of a line form
+ * one run, which pdf.js puts back into reading order, as it does for PDFs from a publisher's layout program.
+ * Other marked content stays. The objects are written out again with a new cross-reference table.
+ */
+export function withoutGlyphSpans(pdf: Buffer): Buffer {
+  const text = pdf.toString('latin1');
+  const objects = [...text.matchAll(/(\d+) 0 obj\r?\n([\s\S]*?)endobj\r?\n/g)];
+  const trailer = /trailer\s*(<<[\s\S]*?>>)\s*startxref/.exec(text)?.[1];
+  if (!objects.length || !trailer) return pdf;
+  const header = text.slice(0, objects[0]!.index);
+  const chunks: Buffer[] = [Buffer.from(header, 'latin1')];
+  let length = chunks[0]!.length;
+  const offsets = new Map<number, number>();
+  for (const [, number, body] of objects) {
+    offsets.set(Number(number), length);
+    const chunk = Buffer.concat([
+      Buffer.from(`${number} 0 obj\n`, 'latin1'),
+      rewriteContentStream(Buffer.from(body!, 'latin1')),
+      Buffer.from('endobj\n', 'latin1'),
+    ]);
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  const size = Math.max(...offsets.keys()) + 1;
+  let xref = `xref\n0 ${size}\n0000000000 65535 f \n`;
+  for (let n = 1; n < size; n++) {
+    const at = offsets.get(n);
+    xref += at === undefined ? '0000000000 65535 f \n' : `${String(at).padStart(10, '0')} 00000 n \n`;
+  }
+  chunks.push(Buffer.from(`${xref}trailer\n${trailer}\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
+  return Buffer.concat(chunks);
+}
+
+/** A page's content stream without its glyph spans; any other object as it was. */
+function rewriteContentStream(body: Buffer): Buffer {
+  const text = body.toString('latin1');
+  const m = /^<<([\s\S]*?)\/Length (\d+)([\s\S]*?)>>\s*stream\r?\n/.exec(text);
+  if (!m || !/\/FlateDecode/.test(m[0]) || /\/Length1|\/Subtype/.test(m[0])) return body;
+  const start = m[0].length;
+  const data = body.subarray(start, start + Number(m[2]));
+  let content: string;
+  try {
+    content = inflateSync(data).toString('latin1');
+  } catch {
+    return body;
+  }
+  if (!content.includes('BT')) return body;
+  const dropped: boolean[] = [];
+  const cleaned = content.replace(
+    /\/Span\s*<<\s*\/ActualText\s*<[0-9A-Fa-f]*>\s*>>\s*BDC\s*|\/ReversedChars\s+BMC\s*|\/\w+\s*<<[\s\S]*?>>\s*BDC|\/\w+\s+BMC|\bEMC\s*/g,
+    (op) => {
+      if (/^\/Span|^\/ReversedChars/.test(op)) {
+        dropped.push(true);
+        return '';
+      }
+      if (/^EMC/.test(op)) return dropped.pop() ? '' : op;
+      dropped.push(false);
+      return op;
+    },
+  );
+  const packed = deflateSync(Buffer.from(cleaned, 'latin1'));
+  const dict = `<<${m[1]}/Length ${packed.length}${m[3]}>>\nstream\n`;
+  return Buffer.concat([Buffer.from(dict, 'latin1'), packed, Buffer.from('\nendstream\n', 'latin1')]);
 }

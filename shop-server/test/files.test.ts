@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { HEAVY_BOOK_ID, LONG_BOOK_ID } from '../src/catalogue.ts';
-import { buildPdf, textBook } from '../src/pdf.ts';
+import { inflateSync } from 'node:zlib';
+import { ARABIC_BOOK_ID, HEAVY_BOOK_ID, LONG_BOOK_ID } from '../src/catalogue.ts';
+import { arabicBook, buildPdf, textBook, withoutGlyphSpans } from '../src/pdf.ts';
 import { READER, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 /** Checks the file's structure: header, every xref offset pointing at its object, trailer. */
@@ -50,6 +51,62 @@ describe('PDF writer', () => {
     ]);
     assert.equal(checkPdf(pdf).pages, 2);
     assert.ok(pdf.includes('/Width 10 /Height 10'));
+  });
+});
+
+/** The decompressed streams of a PDF that draw text. */
+function textStreams(pdf: Buffer): string[] {
+  const text = pdf.toString('latin1');
+  const found: string[] = [];
+  for (const m of text.matchAll(/\/Length (\d+)[^>]*>>\s*stream\r?\n/g)) {
+    const start = m.index! + m[0].length;
+    try {
+      const content = inflateSync(pdf.subarray(start, start + Number(m[1]))).toString('latin1');
+      if (content.includes('BT')) found.push(content);
+    } catch {
+      // Not a deflated stream.
+    }
+  }
+  return found;
+}
+
+/** Every cross-reference entry of a PDF points at its object. */
+function checkXref(pdf: Buffer): void {
+  const text = pdf.toString('latin1');
+  const startxref = Number(/startxref\n(\d+)\n%%EOF\s*$/.exec(text)?.[1]);
+  const head = /^xref\n0 (\d+)\n/.exec(text.slice(startxref))!;
+  const entries = text
+    .slice(startxref + head[0].length)
+    .split('\n')
+    .slice(0, Number(head[1]));
+  entries.forEach((entry, n) => {
+    if (entry.endsWith('f ')) return;
+    const offset = Number(entry.slice(0, 10));
+    assert.equal(text.slice(offset, offset + `${n} 0 obj`.length), `${n} 0 obj`, `object ${n}`);
+  });
+}
+
+const haveChromium = arabicBook('probe') !== null;
+
+describe('the Arabic book', { skip: haveChromium ? false : 'no Chromium to print it' }, () => {
+  test('is printed from Arabic text in Cairo, its glyphs in whole runs with a valid cross-reference table', () => {
+    const pdf = arabicBook('Maktaba Book 27')!;
+    assert.ok(pdf.toString('latin1').startsWith('%PDF-'));
+    assert.match(pdf.toString('latin1'), /\/BaseFont \/\w+\+Cairo/);
+    checkXref(pdf);
+    const streams = textStreams(pdf);
+    assert.equal(streams.length, 3, 'one drawn page per page of text');
+    for (const content of streams) {
+      assert.match(content, /Tj/);
+      assert.doesNotMatch(content, /ActualText|ReversedChars/);
+      // The other marked content stays paired.
+      assert.equal(content.match(/\bBDC\b|\bBMC\b/g)?.length ?? 0, content.match(/\bEMC\b/g)?.length ?? 0);
+    }
+  });
+
+  test('a PDF without glyph spans comes out unchanged but for its table', () => {
+    const plain = textBook('Plain', 'Sub', 2);
+    assert.equal(checkPdf(withoutGlyphSpans(plain)).pages, 2);
   });
 });
 
@@ -111,6 +168,14 @@ describe('book files', () => {
     const bad = await fetch(pdf, { headers: { Range: `bytes=${body.length + 10}-` } });
     assert.equal(bad.status, 416);
     await bad.arrayBuffer();
+  });
+
+  test('the Arabic book is served as a PDF', { skip: haveChromium ? false : 'no Chromium' }, async () => {
+    const res = await fetch((await detail(ARABIC_BOOK_ID)).pdf);
+    assert.equal(res.status, 200);
+    const body = Buffer.from(await res.arrayBuffer());
+    checkXref(body);
+    assert.equal(textStreams(body).length, 3);
   });
 
   test('owned books have a full file and a shorter sample', async () => {

@@ -47,39 +47,13 @@ export function readerTwins(): { twins: ReaderTwins; providers: Provider[] } {
   };
 }
 
-/** Stands in for the pdf.js viewer under jsdom: keeps the inputs it was given and reports pages loaded on demand. */
-// The stand-in must take the library's own element name to replace it in the screen's template.
-// eslint-disable-next-line @angular-eslint/component-selector
-@Component({ selector: 'ngx-extended-pdf-viewer', template: '', standalone: true })
+/** Stands in for the reader's pdf.js viewer under jsdom: keeps the inputs it was given and reports pages loaded on demand. */
+@Component({ selector: 'app-book-viewer', template: '', standalone: true })
 export class StandInPdfViewer implements OnChanges {
   static placed: StandInPdfViewer[] = [];
   @Input() src: unknown;
-  @Input() language: unknown;
-  @Input() height: unknown;
-  @Input() showOpenFileButton: unknown;
-  @Input() showPrintButton: unknown;
-  @Input() showDownloadButton: unknown;
-  @Input() showCommentEditor: unknown;
-  @Input() showSignatureEditor: unknown;
-  @Input() showHighlightEditor: unknown;
-  @Input() showDrawEditor: unknown;
-  @Input() showTextEditor: unknown;
-  @Input() showStampEditor: unknown;
-  @Input() handTool: unknown;
-  @Input() showHandToolButton: unknown;
-  @Input() showFindButton: unknown;
-  @Input() showPresentationModeButton: unknown;
-  @Input() customToolbar: unknown;
-  @Input() textLayer: unknown;
-  @Input() scrollMode: unknown;
-  @Input() pageViewMode: unknown;
-  @Input() sidebarVisible: unknown;
-  @Input() findbarVisible: unknown;
+  @Input() book: unknown;
   @Output() readonly pagesLoaded = new EventEmitter<unknown>();
-  @Output() readonly scrollModeChange = new EventEmitter<unknown>();
-  @Output() readonly pageViewModeChange = new EventEmitter<unknown>();
-  @Output() readonly sidebarVisibleChange = new EventEmitter<unknown>();
-  @Output() readonly findbarVisibleChange = new EventEmitter<unknown>();
   readonly sources: unknown[] = [];
 
   constructor() {

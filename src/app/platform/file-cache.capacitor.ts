@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FILE_DOES_NOT_EXIST, FileCache } from './file-cache';
@@ -14,12 +14,20 @@ export function asMissingFile(error: unknown): unknown {
   return error;
 }
 
+/** The file system plugin; tests give a twin that behaves as the phones do. */
+export const FILESYSTEM = new InjectionToken<
+  Pick<typeof Filesystem, 'stat' | 'writeFile' | 'rename' | 'deleteFile' | 'readdir' | 'getUri'>
+>('Filesystem', { providedIn: 'root', factory: () => Filesystem });
+
 /** The cache directory through @capacitor/filesystem. */
 @Injectable()
 export class CapacitorFileCache extends FileCache {
+  private readonly fs = inject(FILESYSTEM);
+  private serial = Date.now();
+
   async stat(name: string): Promise<{ size: number }> {
     try {
-      const { size } = await Filesystem.stat({ path: name, directory: Directory.Cache });
+      const { size } = await this.fs.stat({ path: name, directory: Directory.Cache });
       return { size };
     } catch (error) {
       throw asMissingFile(error);
@@ -27,32 +35,48 @@ export class CapacitorFileCache extends FileCache {
   }
 
   async write(name: string, base64: string): Promise<void> {
-    await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
+    await this.fs.writeFile({ path: name, data: base64, directory: Directory.Cache });
   }
 
+  /**
+   * Moves the new file onto the name. iOS refuses to move onto an existing file: the old copy is then first
+   * moved aside, and put back when the move fails, so a failed swap never loses the copy the reader had.
+   */
   async rename(from: string, to: string): Promise<void> {
-    const move = () =>
-      Filesystem.rename({ from, to, directory: Directory.Cache, toDirectory: Directory.Cache });
+    const move = (source: string, target: string) =>
+      this.fs.rename({ from: source, to: target, directory: Directory.Cache, toDirectory: Directory.Cache });
     try {
-      await move();
-    } catch {
-      // iOS refuses to move onto an existing file; the old copy goes only once the new one is complete.
-      await this.remove(to).catch(() => undefined);
-      await move();
+      await move(from, to);
+      return;
+    } catch (refused) {
+      const present = await this.stat(to).then(
+        () => true,
+        () => false,
+      );
+      if (!present) throw refused;
     }
+    const aside = `${to}.${++this.serial}.old`;
+    await move(to, aside);
+    try {
+      await move(from, to);
+    } catch (error) {
+      await move(aside, to).catch(() => undefined);
+      throw error;
+    }
+    await this.remove(aside).catch(() => undefined);
   }
 
   async remove(name: string): Promise<void> {
-    await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
+    await this.fs.deleteFile({ path: name, directory: Directory.Cache });
   }
 
   async list(): Promise<string[]> {
-    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    const { files } = await this.fs.readdir({ path: '', directory: Directory.Cache });
     return files.filter((file) => file.type === 'file').map((file) => file.name);
   }
 
   async uri(name: string): Promise<string> {
-    const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
+    const { uri } = await this.fs.getUri({ path: name, directory: Directory.Cache });
     return uri;
   }
 

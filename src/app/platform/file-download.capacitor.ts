@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileCache } from './file-cache';
-import { DownloadRefused, FileDownloader, type DownloadProgress } from './file-download';
+import { DownloadRefused, FileDownloader, type DownloadProgress, type DownloadResult } from './file-download';
 
 /** The HTTP status the plugin attaches to a failure (at the top on iOS, under `data` on Android). */
 function httpStatusOf(error: unknown): number | undefined {
@@ -10,21 +10,44 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/**
+ * The length the server announces for the file, asked once more when a transfer ended without any progress
+ * report (a body cut off before the first one); null when the server gives none or cannot be asked.
+ */
+async function announcedLength(address: string): Promise<number | null> {
+  try {
+    const reply = await fetch(address, { method: 'HEAD' });
+    const length = Number(reply.headers.get('Content-Length'));
+    return reply.ok && Number.isInteger(length) && length > 0 ? length : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Downloads on the phones through @capacitor/file-transfer, which writes the body to disk as it arrives. */
 @Injectable()
 export class CapacitorFileDownloader extends FileDownloader {
   private readonly cache = inject(FileCache);
   private readonly zone = inject(NgZone);
 
-  async download(address: string, name: string, progress: (report: DownloadProgress) => void): Promise<void> {
+  async download(
+    address: string,
+    name: string,
+    progress: (report: DownloadProgress) => void,
+  ): Promise<DownloadResult> {
     const path = await this.cache.uri(name);
+    // The plugin's last report gives the bytes actually received as its length: only the first tells what the
+    // server announced. The reader runs one download per address, so reports by address are this one's.
+    let announced: number | null = null;
     const listener = await FileTransfer.addListener('progress', (status) => {
       if (status.type !== 'download' || status.url !== address) return;
       const total = status.lengthComputable && status.contentLength > 0 ? status.contentLength : null;
+      announced ??= total;
       this.zone.run(() => progress({ received: status.bytes, total }));
     });
     try {
       await FileTransfer.downloadFile({ url: address, path, progress: true });
+      return { announced: announced ?? (await announcedLength(address)) };
     } catch (error) {
       const status = httpStatusOf(error);
       throw status === undefined ? error : new DownloadRefused(status);

@@ -1,10 +1,10 @@
 import { MemoryFileCache } from './file-cache.memory';
-import { DownloadRefused, FileDownloader, type DownloadProgress } from './file-download';
+import { DownloadRefused, FileDownloader, type DownloadProgress, type DownloadResult } from './file-download';
 
 /** One download of the twin, played by the test: progress, then one of the three endings. */
 export class MemoryTransfer {
-  private finish!: { resolve: () => void; reject: (error: unknown) => void };
-  readonly done = new Promise<void>((resolve, reject) => (this.finish = { resolve, reject }));
+  private finish!: { resolve: (result: DownloadResult) => void; reject: (error: unknown) => void };
+  readonly done = new Promise<DownloadResult>((resolve, reject) => (this.finish = { resolve, reject }));
   private received = '';
 
   constructor(
@@ -21,21 +21,28 @@ export class MemoryTransfer {
     this.report({ received: this.received.length, total });
   }
 
-  complete(): Promise<void> {
-    this.finish.resolve();
-    return this.done;
+  /** Bytes reach the disk without the plugin reporting them (a body cut off before its first report). */
+  arrive(chunk: string): void {
+    this.received += chunk;
+    this.cache.files.set(this.name, this.received);
+  }
+
+  /** The transfer ends; `announced` is the Content-Length the server sent with its headers, if any. */
+  async complete(announced: number | null = null): Promise<void> {
+    this.finish.resolve({ announced });
+    await this.done;
   }
 
   /** The server answers with an error status; like the plugin, whatever arrived may stay on disk. */
-  refuse(status: number): Promise<void> {
+  async refuse(status: number): Promise<void> {
     this.finish.reject(new DownloadRefused(status));
-    return this.done.catch(() => undefined);
+    await this.done.catch(() => undefined);
   }
 
   /** The connection breaks (or the disk fills): part of the file may stay on disk. */
-  fail(error: unknown = new Error('connection lost')): Promise<void> {
+  async fail(error: unknown = new Error('connection lost')): Promise<void> {
     this.finish.reject(error);
-    return this.done.catch(() => undefined);
+    await this.done.catch(() => undefined);
   }
 }
 
@@ -47,7 +54,11 @@ export class MemoryFileDownloader extends FileDownloader {
     super();
   }
 
-  download(address: string, name: string, progress: (report: DownloadProgress) => void): Promise<void> {
+  download(
+    address: string,
+    name: string,
+    progress: (report: DownloadProgress) => void,
+  ): Promise<DownloadResult> {
     const transfer = new MemoryTransfer(address, name, this.cache, progress);
     this.transfers.push(transfer);
     return transfer.done;

@@ -11,15 +11,21 @@ export class DownloadRefused extends Error {
   }
 }
 
+/** How a transfer ended well: `announced` is the length the server gave at its start, null when it gave none. */
+export interface DownloadResult {
+  announced: number | null;
+}
+
 /**
  * Streams a file from the network straight into the cache directory, so a book never has to fit in memory.
- * Resolves once the whole body is on disk under `name`; rejects with `DownloadRefused` for an HTTP error
- * status and with the platform's own error for a transfer failure.
+ * Resolves once the transfer has ended under `name`, with the length the server announced at its start (its
+ * Content-Length), so the caller can tell a cut-off body from a whole one; rejects with `DownloadRefused`
+ * for an HTTP error status and with the platform's own error for a transfer failure.
  */
 export abstract class FileDownloader {
   abstract download(
     address: string,
     name: string,
     progress: (report: DownloadProgress) => void,
-  ): Promise<void>;
+  ): Promise<DownloadResult>;
 }

@@ -183,6 +183,62 @@ describe('BookSourceService', () => {
     });
   });
 
+  describe('the length of a finished download', () => {
+    it('is held to the length announced at the start, not to what the last report says', async () => {
+      const { state, done } = await opening(true, 'android');
+      twins.downloader.last.receive('%PDF-1', 20);
+      // The transfer plugin's last report gives the bytes actually received as the length.
+      twins.downloader.last.receive('', 6);
+      await twins.downloader.last.complete();
+      await done;
+
+      expect(twins.cache.files.size).toBe(0);
+      expect(state).toMatchObject({ showflag: false, totalper: 20, percent: 6 });
+    });
+
+    it.each([
+      ['shorter than its Content-Length', 20, false],
+      ['as long as its Content-Length', 10, true],
+      ['with no length announced at all', null, true],
+    ])('with no progress report, a body %s is kept: %s', async (_case, announced, kept) => {
+      const { state, done } = await opening(true, 'android');
+      twins.downloader.last.arrive('%PDF-12345');
+      await twins.downloader.last.complete(announced);
+      await done;
+
+      expect(twins.cache.files.has(NAME)).toBe(kept);
+      expect(state.showflag).toBe(kept);
+    });
+  });
+
+  describe('opening a book again while its download runs', () => {
+    it('joins that download and its progress instead of starting a second one', async () => {
+      const first = await opening(true, 'android');
+      twins.downloader.last.receive('%PDF-', 10);
+      const second = await opening(true, 'android');
+
+      expect(twins.downloader.transfers).toHaveLength(1);
+      expect(second.state).toMatchObject({ percent: 5, totalper: 10 });
+      twins.downloader.last.receive('12345', 10);
+      expect([first.state.percent, second.state.percent]).toEqual([10, 10]);
+
+      await twins.downloader.last.complete();
+      await Promise.all([first.done, second.done]);
+      for (const { state } of [first, second]) {
+        expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true, percent: 1 });
+      }
+      expect(twins.cache.files.get(NAME)).toBe('%PDF-12345');
+    });
+
+    it('starts a new download once the running one has ended', async () => {
+      const first = await opening(true, 'ios');
+      await twins.downloader.last.fail();
+      await first.done;
+      await opening(true, 'ios');
+      expect(twins.downloader.transfers).toHaveLength(2);
+    });
+  });
+
   describe('on iOS with a cached copy', () => {
     it('shows the copy at once, downloads afresh with progress, and keeps the viewer on its first address', async () => {
       cached('%PDF-old');

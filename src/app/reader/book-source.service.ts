@@ -22,6 +22,13 @@ export interface ReaderState {
   viewerSrc: string | undefined;
 }
 
+/** One running download and the reading screens that show its progress. */
+interface RunningDownload {
+  readonly watchers: Set<ReaderState>;
+  last: { received: number; total: number } | undefined;
+  done: Promise<boolean>;
+}
+
 /**
  * Decides where the reader takes a book from: the server address, the cached copy, or a download into the cache.
  * It lives for the whole app, so a download goes on (and its file is kept) after its screen has been left.
@@ -38,6 +45,8 @@ export class BookSourceService {
   private serial = Date.now();
   /** Temporary files of the downloads running now; every other temporary file is left over from a broken one. */
   private readonly running = new Set<string>();
+  /** The download running for each cached file name: one per book at a time. */
+  private readonly downloads = new Map<string, RunningDownload>();
 
   /** The opening sequence, run each time the reader becomes visible. */
   async open(state: ReaderState): Promise<void> {
@@ -90,35 +99,69 @@ export class BookSourceService {
   /**
    * Downloads the book into a temporary file and gives it the book's name only once the whole body is there,
    * so a cut-off transfer, a refused request or a full disk never leaves a file that a later opening would show.
+   * An opening while the book's download runs joins that download and its progress instead of starting another.
    */
   async callfirst(state: ReaderState): Promise<void> {
     const source = this.gloable.url ?? '';
     this.gloable.url = '';
     const name = state.filename;
+    const download = this.downloads.get(name) ?? this.startDownload(source, name);
+    download.watchers.add(state);
+    if (download.last) this.report(state, download.last);
+    try {
+      if (await download.done) await this.showCached(state);
+    } finally {
+      download.watchers.delete(state);
+    }
+  }
+
+  private startDownload(source: string, name: string): RunningDownload {
+    const download: RunningDownload = { watchers: new Set(), last: undefined, done: Promise.resolve(false) };
+    download.done = this.fetchInto(source, name, (progress) => {
+      download.last = progress;
+      for (const state of download.watchers) this.report(state, progress);
+    }).finally(() => this.downloads.delete(name));
+    this.downloads.set(name, download);
+    return download;
+  }
+
+  /** True once the whole book is in the cache under `name`; every failure is logged and leaves no file. */
+  private async fetchInto(
+    source: string,
+    name: string,
+    progress: (report: { received: number; total: number }) => void,
+  ): Promise<boolean> {
     const partial = partialFileName(name, ++this.serial);
     this.running.add(partial);
     void this.removeLeftovers();
+    // The length announced at the start is the one to hold the body to; later reports may say otherwise.
     let announced: number | null = null;
     try {
-      await this.downloader.download(source, partial, ({ received, total }) => {
+      const result = await this.downloader.download(source, partial, ({ received, total }) => {
         if (total === null) return;
-        announced = total;
-        state.totalper = total;
-        state.percent = received;
+        announced ??= total;
+        progress({ received, total: announced });
       });
+      announced ??= result.announced;
       const { size } = await this.cache.stat(partial);
       if (announced !== null && size !== announced) {
         throw new Error(`the transfer ended after ${size} of ${announced} bytes`);
       }
       await this.cache.rename(partial, name);
-      await this.showCached(state);
+      return true;
     } catch (error) {
       const why = error instanceof DownloadRefused ? `status ${error.status}` : String(error);
       this.log.write(`reader: the download of ${addressForLog(source)} gave no book`, why);
       await this.cache.remove(partial).catch(() => undefined);
+      return false;
     } finally {
       this.running.delete(partial);
     }
+  }
+
+  private report(state: ReaderState, { received, total }: { received: number; total: number }): void {
+    state.totalper = total;
+    state.percent = received;
   }
 
   private async showCached(state: ReaderState): Promise<void> {
@@ -141,11 +184,18 @@ export class BookSourceService {
   private async removeLeftovers(): Promise<void> {
     try {
       const names = await this.cache.list();
+      // A book whose download runs may be swapping its copies right now: its temporary files wait.
+      const busy = new Set([...this.running].map(bookFileOf));
       for (const name of names) {
-        if (PARTIAL_FILE.test(name) && !this.running.has(name)) await this.cache.remove(name);
+        if (PARTIAL_FILE.test(name) && !busy.has(bookFileOf(name))) await this.cache.remove(name);
       }
     } catch (error) {
       this.log.write('reader: left-over downloads could not be removed', String(error));
     }
   }
+}
+
+/** The book file a temporary file belongs to. */
+function bookFileOf(temporary: string): string {
+  return temporary.replace(/\.\d+\.(?:part|old)$/, '');
 }

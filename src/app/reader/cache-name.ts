@@ -7,8 +7,11 @@ export function cacheFileName(address: string): string {
   return `${sha256Hex(address)}.pdf`;
 }
 
-/** Temporary names of downloads in progress: `<book file>.<n>.part`. */
-export const PARTIAL_FILE = /^[0-9a-f]{64}\.pdf\.\d+\.part$/;
+/**
+ * Temporary names: `<book file>.<n>.part` for a download in progress, `<book file>.<n>.old` for the copy a
+ * new download replaces while the two are swapped. Either left over means the app stopped half-way.
+ */
+export const PARTIAL_FILE = /^[0-9a-f]{64}\.pdf\.\d+\.(?:part|old)$/;
 
 export function partialFileName(name: string, serial: number): string {
   return `${name}.${serial}.part`;

@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject } from '@angular/core';
+import { Component, Injector, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -51,6 +51,7 @@ export class ProductDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(PlatformInfo);
+  private readonly injector = inject(Injector);
 
   id: string | null = null;
   /** The book; undefined until its reply arrives. */
@@ -58,6 +59,10 @@ export class ProductDetailPage implements OnInit {
   /** The strip under the similar-books heading. */
   prodm: ProductRecord[] | null = [];
   ios = false;
+  /** The screen is on view (between its enter and leave transitions). */
+  private shown = false;
+  /** The reader's module, once fetched while the screen is shown. */
+  private reader: typeof import('../../reader/pdf/pdf.module') | undefined;
 
   /** Kept in code: these texts begin with a blank. */
   readonly similarHeading = ' كتب مشابهه';
@@ -77,6 +82,8 @@ export class ProductDetailPage implements OnInit {
   async load(): Promise<void> {
     void this.loading.present();
     this.all = await this.api.products({ id: this.id, user_id: this.gloable.user_id });
+    // The screen may be shown before its book arrives; the reader then looks the book up now.
+    if (this.shown) this.warmReader();
     const similar = this.api.products({ best_sales: 1, page_no: 3 });
     void this.loading.dismiss();
     this.prodm = await similar;
@@ -137,9 +144,44 @@ export class ProductDetailPage implements OnInit {
     }
   }
 
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.warmReader();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown = false;
+  }
+
+  /**
+   * While the book is shown, the reader's script and pdf.js with its worker are fetched and started in the
+   * background, and the book's source looked up, so a tap on the read button pays only for the book itself.
+   */
+  warmReader(): void {
+    import('../../reader/pdf/pdf.module')
+      .then((m) => {
+        this.reader = m;
+        m.warmReader(this.all?.pdf ?? undefined, this.injector);
+      })
+      .catch(() => undefined);
+  }
+
+  /** The book itself starts loading with the tap, while the reading screen is being built. */
+  private openAhead(address: string | undefined): void {
+    if (!address) return;
+    if (this.reader) {
+      this.reader.openAhead(address, this.injector);
+      return;
+    }
+    import('../../reader/pdf/pdf.module')
+      .then((m) => m.openAhead(address, this.injector))
+      .catch(() => undefined);
+  }
+
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
+    this.openAhead(this.gloable.url);
     void this.nav.navigateForward(screenPaths.reader);
   }
 

@@ -1,20 +1,52 @@
-import { NgModule } from '@angular/core';
+import { type Injector, NgModule, NgZone } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { NgxExtendedPdfViewerModule, pdfDefaultOptions } from 'ngx-extended-pdf-viewer';
+import { BookViewerComponent } from './book-viewer.component';
 import { PdfPage } from './pdf.page';
-import { ViewBookmarkComponent } from './view-bookmark.component';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PlatformInfo } from '../../platform/platform-info';
+import { loadPdfjs, preopenDocument } from './pdfjs';
 
-// Zoom scales the drawn pages only instead of drawing them again at each step.
-pdfDefaultOptions.maxCanvasPixels = 0;
+/** Whether the book at `address` is read straight from the server: its offline flag off, or the browser build. */
+async function readDirectly(address: string, injector: Injector): Promise<boolean> {
+  const offline = await injector.get(KeyValueStore).get(address);
+  return offline !== true || injector.get(PlatformInfo).isWeb();
+}
+
+/** The book whose source was looked up while its detail was shown, so the tap need not wait for the store. */
+let shown: { address: string; direct: boolean } | undefined;
+
+/**
+ * Loads pdf.js and starts its worker ahead of an opening, and looks up how the shown book will be read; a
+ * failure here is met again, and said, on opening.
+ */
+export function warmReader(address: string | undefined, injector: Injector): void {
+  // pdf.js's worker and transfers report at every chunk: none of that is the app's change detection.
+  injector.get(NgZone).runOutsideAngular(() => void loadPdfjs().catch(() => undefined));
+  shown = undefined;
+  if (!address) return;
+  readDirectly(address, injector)
+    .then((direct) => (shown = { address, direct }))
+    .catch(() => undefined);
+}
+
+/**
+ * Starts loading the book the moment its read button is tapped, when the reader will show it straight from the
+ * server: the viewer then takes that document over. Synchronous when the book's source was looked up already.
+ */
+export function openAhead(address: string, injector: Injector): void {
+  const zone = injector.get(NgZone);
+  if (shown?.address === address) {
+    if (shown.direct) zone.runOutsideAngular(() => preopenDocument(address));
+    return;
+  }
+  readDirectly(address, injector)
+    .then((direct) => direct && zone.runOutsideAngular(() => preopenDocument(address)))
+    .catch(() => undefined);
+}
 
 @NgModule({
-  imports: [
-    IonicModule,
-    NgxExtendedPdfViewerModule,
-    ViewBookmarkComponent,
-    RouterModule.forChild([{ path: '', component: PdfPage }]),
-  ],
+  imports: [IonicModule, BookViewerComponent, RouterModule.forChild([{ path: '', component: PdfPage }])],
   declarations: [PdfPage],
 })
 export class PdfPageModule {}

@@ -1,7 +1,6 @@
-import { TemplateRef } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NgxExtendedPdfViewerModule } from 'ngx-extended-pdf-viewer';
+import { BookViewerComponent } from './book-viewer.component';
 import { settle } from '../../../testing/fake-api';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { type ReaderTwins, StandInPdfViewer, readerTwins } from '../../../testing/reader';
@@ -33,7 +32,7 @@ describe('PdfPage (reader)', () => {
       providers: [provideRouter([]), ...screen.providers, ...reader.providers],
     });
     TestBed.overrideModule(PdfPageModule, {
-      remove: { imports: [NgxExtendedPdfViewerModule] },
+      remove: { imports: [BookViewerComponent] },
       add: { imports: [StandInPdfViewer] },
     });
     TestBed.inject(GloableService).url = BOOK;
@@ -62,54 +61,15 @@ describe('PdfPage (reader)', () => {
   describe('with the offline flag off', () => {
     beforeEach(() => open());
 
-    it('shows the label, the toggle off and the viewer on the server address with its settings', () => {
+    it('shows the label, the toggle off and the viewer on the server address, named MyUniqueID', () => {
       expect(el.querySelector('.offline-label')?.textContent).toBe('القراءة بدون انترنت');
       expect(toggle()?.textContent?.trim()).toBe('تفعيل الكاش');
       expect(toggle()?.checked).toBe(false);
       expect(heading()).toBeNull();
       const [viewer] = StandInPdfViewer.placed;
       expect(viewer.src).toBe(BOOK);
-      expect((el.querySelector('ngx-extended-pdf-viewer') as HTMLElement).id).toBe('MyUniqueID');
-      expect(viewer).toMatchObject({
-        showOpenFileButton: false,
-        showPrintButton: false,
-        showDownloadButton: false,
-        // A reader has no use for the annotation editors.
-        showCommentEditor: false,
-        showSignatureEditor: false,
-        showHighlightEditor: false,
-        showDrawEditor: false,
-        showTextEditor: false,
-        showStampEditor: false,
-        handTool: true,
-        showFindButton: true,
-        showPresentationModeButton: true,
-        textLayer: true,
-      });
-    });
-
-    it("gives the viewer the screen's toolbar and keeps that toolbar's state in step with the viewer", async () => {
-      const [viewer] = StandInPdfViewer.placed;
-      expect(viewer.customToolbar).toBeInstanceOf(TemplateRef);
-      expect(viewer).toMatchObject({ scrollMode: 0, pageViewMode: 'multiple', findbarVisible: false });
-
-      viewer.pageViewModeChange.emit('book');
-      viewer.scrollModeChange.emit(2);
-      viewer.sidebarVisibleChange.emit(true);
-      viewer.findbarVisibleChange.emit(true);
-      await render();
-      expect(page).toMatchObject({
-        pageViewMode: 'book',
-        scrollMode: 2,
-        sidebarVisible: true,
-        findbarVisible: true,
-      });
-      expect(viewer).toMatchObject({
-        pageViewMode: 'book',
-        scrollMode: 2,
-        sidebarVisible: true,
-        findbarVisible: true,
-      });
+      expect(viewer.book).toBe(BOOK);
+      expect((el.querySelector('app-book-viewer') as HTMLElement).id).toBe('MyUniqueID');
     });
 
     it('switching the toggle on stores true, leaves at once and shows the slow notice', async () => {
@@ -221,7 +181,7 @@ describe('PdfPage (reader)', () => {
       providers: [provideRouter([]), ...screen.providers, ...reader.providers],
     });
     TestBed.overrideModule(PdfPageModule, {
-      remove: { imports: [NgxExtendedPdfViewerModule] },
+      remove: { imports: [BookViewerComponent] },
       add: { imports: [StandInPdfViewer] },
     });
     fixture = TestBed.createComponent(PdfPage);

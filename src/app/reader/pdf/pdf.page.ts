@@ -1,7 +1,6 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { type PageViewModeType, ScrollModeType } from 'ngx-extended-pdf-viewer';
 import { closeCircle, sunny } from 'ionicons/icons';
 import { KeepAwake } from '../../platform/keep-awake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -44,14 +43,6 @@ export class PdfPage implements OnInit, ReaderState {
   hideMe = false;
   viewerSrc: string | undefined = undefined;
   private left = false;
-
-  // The viewer's state that its toolbar buttons show; the screen's own toolbar template follows it.
-  scrollMode: ScrollModeType = ScrollModeType.vertical;
-  pageViewMode: PageViewModeType = 'multiple';
-  sidebarVisible: boolean | undefined = undefined;
-  findbarVisible = false;
-  /** The viewer's own defaults for its toolbar, which the screen's toolbar template repeats. */
-  readonly zoomLevels = ['auto', 'page-actual', 'page-fit', 'page-width', 0.5, 1, 1.25, 1.5, 2, 3, 4];
 
   constructor() {
     addIcons({ sunny, closeCircle });

@@ -1,6 +1,4 @@
-import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { PDFNotificationService } from 'ngx-extended-pdf-viewer';
 import { settle } from '../../../testing/fake-api';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import {
@@ -35,7 +33,6 @@ class FakeEventBus {
 describe('ViewBookmarkComponent (the current-view button in the reader toolbar)', () => {
   let fakes: Fakes;
   let bus: FakeEventBus;
-  let viewer: ReturnType<typeof signal<unknown>>;
   let fixture: ComponentFixture<ViewBookmarkComponent>;
   let writeText: ReturnType<typeof vi.fn>;
 
@@ -43,13 +40,9 @@ describe('ViewBookmarkComponent (the current-view button in the reader toolbar)'
     const screen = screenFakes();
     fakes = screen.fakes;
     bus = new FakeEventBus();
-    viewer = signal<unknown>(undefined);
     TestBed.configureTestingModule({
       imports: [ViewBookmarkComponent],
-      providers: [
-        ...screen.providers,
-        { provide: PDFNotificationService, useValue: { onPDFJSInitSignal: viewer } },
-      ],
+      providers: [...screen.providers],
     });
     fixture = TestBed.createComponent(ViewBookmarkComponent);
     fixture.componentRef.setInput('book', book);
@@ -57,7 +50,7 @@ describe('ViewBookmarkComponent (the current-view button in the reader toolbar)'
   }
 
   function viewerReady() {
-    viewer.set({ eventBus: bus });
+    fixture.componentRef.setInput('bus', bus);
     fixture.detectChanges();
   }
 

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, Input, effect, inject } from '@angular/core';
-import { PDFNotificationService } from 'ngx-extended-pdf-viewer';
+import { ChangeDetectorRef, Component, Input, type OnChanges, type OnDestroy, inject } from '@angular/core';
 import { ToastService } from '../../shell/toast.service';
 
 export const VIEW_BOOKMARK_LABEL = 'رابط الصفحة الحالية';
@@ -9,6 +8,15 @@ export const VIEW_NOT_COPIED_NOTICE = 'تعذر نسخ الرابط';
 /** What pdf.js reports with each change of the visible area; `pdfOpenParams` is "#page=…&zoom=…". */
 interface ViewAreaEvent {
   location?: { pdfOpenParams?: string };
+}
+
+/** The part of pdf.js's event bus that the button listens to. */
+export interface ViewAreaSource {
+  on(
+    name: 'updateviewarea',
+    listener: (event: ViewAreaEvent) => void,
+    options?: { signal?: AbortSignal },
+  ): void;
 }
 
 /**
@@ -22,6 +30,7 @@ interface ViewAreaEvent {
     class="view-bookmark"
     [attr.href]="address ?? null"
     [attr.aria-disabled]="address ? null : 'true'"
+    [attr.role]="address ? null : 'link'"
     [attr.aria-label]="label"
     [title]="label"
     (click)="copy($event)"
@@ -33,28 +42,33 @@ interface ViewAreaEvent {
   ></a>`,
   styleUrls: ['./view-bookmark.component.scss'],
 })
-export class ViewBookmarkComponent {
-  private readonly notifications = inject(PDFNotificationService);
+export class ViewBookmarkComponent implements OnChanges, OnDestroy {
   private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
 
   /** The book's own address (the server's, also while a cached copy is shown), so the link works elsewhere. */
   @Input() book: string | undefined;
+  /** The viewer's event bus; none until the viewer is set up. */
+  @Input() bus: ViewAreaSource | undefined;
 
   readonly label = VIEW_BOOKMARK_LABEL;
   /** The view part of the link as pdf.js last reported it; none before the first page is laid out. */
   view: string | undefined;
 
-  constructor() {
-    effect((onCleanup) => {
-      const viewer = this.notifications.onPDFJSInitSignal();
-      if (!viewer) return;
-      const stop = new AbortController();
-      viewer.eventBus.on('updateviewarea', (event: ViewAreaEvent) => this.follow(event), {
-        signal: stop.signal,
-      });
-      onCleanup(() => stop.abort());
-    });
+  private listening: { bus: ViewAreaSource; stop: AbortController } | undefined;
+
+  ngOnChanges(): void {
+    if (this.listening?.bus === this.bus) return;
+    this.listening?.stop.abort();
+    this.listening = undefined;
+    if (!this.bus) return;
+    const stop = new AbortController();
+    this.bus.on('updateviewarea', (event) => this.follow(event), { signal: stop.signal });
+    this.listening = { bus: this.bus, stop };
+  }
+
+  ngOnDestroy(): void {
+    this.listening?.stop.abort();
   }
 
   get address(): string | undefined {

@@ -1,0 +1,69 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../testing/fake-api';
+import { type Fakes, screenFakes } from '../../../testing/fakes';
+import { openAhead, warmReader } from './pdf.module';
+import { takePreopened } from './pdfjs';
+
+const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
+
+describe('opening a book ahead of the reading screen', () => {
+  let fakes: Fakes;
+  let injector: Injector;
+
+  beforeEach(() => {
+    const screen = screenFakes();
+    fakes = screen.fakes;
+    TestBed.configureTestingModule({ providers: screen.providers });
+    injector = TestBed.inject(Injector);
+  });
+
+  /** Whether a document was started for the book; a started one is let go at once. */
+  async function preopened(): Promise<boolean> {
+    await settle();
+    const task = takePreopened(BOOK);
+    if (!task) return false;
+    // Under jsdom pdf.js never finishes loading (no style sheet ever loads); the task is only let go.
+    void task.then((t) => t.destroy()).catch(() => undefined);
+    return true;
+  }
+
+  // Only a book read straight from the server is asked for ahead: a cached or downloaded copy is not the
+  // server's file, and asking for it would fetch the book a second time.
+  const cases: Array<[flag: unknown, platform: string, ahead: boolean]> = [
+    [undefined, 'android', true],
+    [false, 'ios', true],
+    [true, 'web', true],
+    [true, 'android', false],
+    [true, 'ios', false],
+    ['true', 'android', true],
+  ];
+
+  it.each(cases)('flag %j on %s, looked up at the tap: %s', async (flag, platform, ahead) => {
+    fakes.platform.platform = platform;
+    if (flag !== undefined) await fakes.store.set(BOOK, flag);
+    openAhead(BOOK, injector);
+    expect(await preopened()).toBe(ahead);
+  });
+
+  it.each(cases)('flag %j on %s, looked up while the detail was shown: %s', async (flag, platform, ahead) => {
+    fakes.platform.platform = platform;
+    if (flag !== undefined) await fakes.store.set(BOOK, flag);
+    warmReader(BOOK, injector);
+    await settle();
+    // The flag is not asked again at the tap.
+    const get = vi.spyOn(fakes.store, 'get');
+    openAhead(BOOK, injector);
+    expect(get).not.toHaveBeenCalled();
+    expect(await preopened()).toBe(ahead);
+  });
+
+  it('asks for the book once however often the button is tapped', async () => {
+    warmReader(BOOK, injector);
+    await settle();
+    openAhead(BOOK, injector);
+    openAhead(BOOK, injector);
+    expect(await preopened()).toBe(true);
+    expect(await preopened()).toBe(false);
+  });
+});

@@ -1,0 +1,57 @@
+/** The reader's own words around pdf.js's pages; pdf.js itself shows no text of its own here. */
+export const VIEWER_TEXTS = {
+  toolbar: 'ادوات القراءة',
+  pages: 'صفحات الكتاب',
+  search: 'البحث في الكتاب',
+  searchField: 'كلمة البحث',
+  previousMatch: 'النتيجة السابقة',
+  nextMatch: 'النتيجة التالية',
+  zoomIn: 'تكبير',
+  zoomOut: 'تصغير',
+  fullScreen: 'ملء الشاشة',
+  leaveFullScreen: 'الخروج من ملء الشاشة',
+  noMatch: 'لا توجد نتائج',
+  openFailed: 'تعذر فتح الكتاب، تحقق من الاتصال بالانترنت ثم افتحه مرة اخرى',
+  damaged: 'ملف الكتاب تالف ولا يمكن عرضه',
+} as const;
+
+export const pageOf = (page: number, pages: number): string => `صفحة ${page} من ${pages}`;
+export const matchOf = (current: number, total: number): string => `النتيجة ${current} من ${total}`;
+export const pageLandmark = (page: number): string => `صفحة ${page}`;
+
+/**
+ * What pdf.js's viewer asks of its translator, answered in Arabic by the reader itself: the viewer then loads
+ * no locale files and shows no English. Page landmarks are named by the reader once the pages are laid out.
+ */
+export const arabicViewerL10n = {
+  getLanguage: (): string => 'ar',
+  getDirection: (): string => 'rtl',
+  async get(ids: string | string[], _args?: unknown, fallback?: string): Promise<string | string[]> {
+    return Array.isArray(ids) ? ids.map(() => '') : (fallback ?? '');
+  },
+  async translate(element: HTMLElement): Promise<void> {
+    nameLandmarks(element);
+  },
+  async translateOnce(element: HTMLElement): Promise<void> {
+    nameLandmarks(element);
+  },
+  async destroy(): Promise<void> {
+    // Nothing is held.
+  },
+  pause(): void {
+    // Nothing observes the document.
+  },
+  resume(): void {
+    // Nothing observes the document.
+  },
+};
+
+/** Gives each page of the viewer an Arabic accessible name from the page number pdf.js put on it. */
+export function nameLandmarks(root: Element): void {
+  const pages = [root, ...root.querySelectorAll('[data-l10n-id="pdfjs-page-landmark"]')];
+  for (const page of pages) {
+    if (page.getAttribute('data-l10n-id') !== 'pdfjs-page-landmark') continue;
+    const number = Number(page.getAttribute('data-page-number'));
+    if (Number.isInteger(number) && number > 0) page.setAttribute('aria-label', pageLandmark(number));
+  }
+}
