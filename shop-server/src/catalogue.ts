@@ -1,6 +1,9 @@
 // The shop's starting catalogue: categories, books, accounts and the rest of
 // the data a fresh database is filled with. Everything here is deterministic
-// so that tests and demos can rely on ids and facts.
+// so that tests and demos can rely on ids and facts. What is odd in it on
+// purpose is declared in quirks.ts.
+
+import { ID_SPELLINGS, IMG_PROBE, SCRIPT_PROBE, SCRIPT_URL_PROBE, spell } from './quirks.ts';
 
 export interface CategorySeed {
   id: number;
@@ -97,28 +100,8 @@ export const BOOKS: [string, string, number][] = [
   ['أيام في بيروت', 'جورج حداد', 12],
 ];
 
-/** Book files that need special treatment, keyed by book id. */
-export const SPECIAL_FILES: Record<
-  number,
-  { path: string; kind: 'text' | 'long' | 'heavy' | 'arabic'; pages?: number }
-> = {
-  // Two different books whose file names are the same in different folders.
-  1: { path: 'books/a/intro.pdf', kind: 'text', pages: 6 },
-  2: { path: 'books/b/intro.pdf', kind: 'text', pages: 4 },
-  // Names that must be percent-encoded in an address.
-  3: { path: 'books/c/my book.pdf', kind: 'text', pages: 5 },
-  4: { path: 'books/ar/كتاب الضوء.pdf', kind: 'text', pages: 7 },
-  // A long book and a very large one, to watch download progress.
-  5: { path: 'books/long/long-book.pdf', kind: 'long', pages: 320 },
-  6: { path: 'books/large/large-book.pdf', kind: 'heavy' },
-  // A short book of real Arabic text, to search it in the reader.
-  27: { path: 'books/27/book-27.pdf', kind: 'arabic' },
-};
-
-export const LONG_BOOK_ID = 5;
-export const HEAVY_BOOK_ID = 6;
-export const ARABIC_BOOK_ID = 27;
-export const HEAVY_MIN_BYTES = 21 * 1024 * 1024;
+// Which books have special files, and the long, heavy and Arabic books, are quirks of the seed.
+export { ARABIC_BOOK_ID, HEAVY_BOOK_ID, HEAVY_MIN_BYTES, LONG_BOOK_ID, SPECIAL_FILES } from './quirks.ts';
 
 export interface AccountSeed {
   id: number;
@@ -171,16 +154,12 @@ export const SEED_LISTS = {
   publisherOwned: [5, 6, 41],
 };
 
-export const COUNTRIES: { id: number | string; address_format: string }[] = [
-  { id: 1, address_format: 'مصر' },
-  { id: '2', address_format: 'السعودية' },
-  { id: 3, address_format: 'الإمارات' },
-  { id: '4', address_format: 'الكويت' },
-  { id: 5, address_format: 'الأردن' },
-  { id: '6', address_format: 'المغرب' },
-  { id: 7, address_format: 'تونس' },
-  { id: '8', address_format: 'لبنان' },
-];
+const COUNTRY_NAMES = ['مصر', 'السعودية', 'الإمارات', 'الكويت', 'الأردن', 'المغرب', 'تونس', 'لبنان'];
+
+export const COUNTRIES: { id: number | string; address_format: string }[] = COUNTRY_NAMES.map((name, i) => ({
+  id: spell(ID_SPELLINGS.country(i + 1), i + 1),
+  address_format: name,
+}));
 
 export const REGIONS: { id: number; country_id: number; name: string }[] = [
   { id: 1, country_id: 1, name: 'القاهرة' },
@@ -190,9 +169,6 @@ export const REGIONS: { id: number; country_id: number; name: string }[] = [
   { id: 5, country_id: 2, name: 'جدة' },
   { id: 6, country_id: 3, name: 'دبي' },
 ];
-
-const SCRIPT_PROBE = '<script>window.__pwned=1</script>';
-const IMG_PROBE = '<img src=x onerror="window.__pwned=2">';
 
 export function notificationsFor(
   userId: number,
@@ -212,7 +188,7 @@ export function notificationsFor(
       head: 'وصل حديثا',
       msg: `<p>أضفنا <b>كتبا جديدة</b> إلى قسم التاريخ. زوروا https://example.com/new للمزيد.</p>${SCRIPT_PROBE}`,
       create_date: '2026-02-14 18:40:00',
-      url: 'javascript:window.__pwned=3',
+      url: SCRIPT_URL_PROBE,
     },
     {
       head: userId === PUBLISHER.id ? 'تحديث تقارير المبيعات' : 'مرحبا بك في المكتبة',

@@ -1,10 +1,11 @@
-import { statSync } from 'node:fs';
+// Compression of replies: which coding a request accepts, what is worth
+// compressing, and the compressed copies of the app's files. The send module
+// (http/send.ts) applies it.
+
 import { readFile, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
-import { sendFile } from './files.ts';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -58,15 +59,20 @@ export function isCompressible(type: string): boolean {
 }
 
 /**
- * Cache lifetime of a file of the app's build, by its path inside the build folder. Angular names the
- * scripts and styles at the top level, and the fonts and pictures under `media/`, with an 8-character
- * hash of their content; everything else (index.html, assets/) may change under the same name.
+ * Whether a file of the app's build carries a hash of its content in its name, by its path inside the
+ * build folder. Angular names the scripts and styles at the top level, and the fonts and pictures under
+ * `media/`, with an 8-character hash of their content; everything else (index.html, assets/) may change
+ * under the same name.
  */
-export function cacheControlFor(relativePath: string): string {
+export function isHashedBuildFile(relativePath: string): boolean {
   const parts = relativePath.split('/');
   const topLevelOrMedia = parts.length === 1 || (parts.length === 2 && parts[0] === 'media');
-  if (topLevelOrMedia && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(relativePath))) return IMMUTABLE;
-  return 'no-cache';
+  return topLevelOrMedia && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(relativePath));
+}
+
+/** The cache lifetime of a file of the app's build, by its path inside the build folder. */
+export function cacheControlFor(relativePath: string): string {
+  return isHashedBuildFile(relativePath) ? IMMUTABLE : 'no-cache';
 }
 
 /** Compresses a small dynamic body (a JSON reply, a generated picture) at a quick setting. */
@@ -76,34 +82,6 @@ export function compressSync(body: Buffer, encoding: Exclude<Encoding, 'identity
         params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
       })
     : gzipSync(body, { level: 6 });
-}
-
-/**
- * Sends a body made in memory, compressed when the client accepts it and it is worth it. `headers`
- * must not carry Content-Length or Content-Encoding: they follow from the body sent.
- */
-export function sendBody(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string | number>,
-  body: string | Buffer,
-): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  const type = String(headers['Content-Type'] ?? '');
-  const compressible = isCompressible(type);
-  const encoding =
-    compressible && bytes.length >= MIN_COMPRESS_BYTES
-      ? chooseEncoding(req.headers['accept-encoding'])
-      : 'identity';
-  const out = encoding === 'identity' ? bytes : compressSync(bytes, encoding);
-  res.writeHead(status, {
-    ...headers,
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
-    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
-    'Content-Length': out.length,
-  });
-  res.end(req.method === 'HEAD' ? undefined : out);
 }
 
 interface Cached {
@@ -150,44 +128,4 @@ export class CompressedFiles {
     );
     return body;
   }
-}
-
-/**
- * Sends one of the app's files: compressed when the client accepts it (whole-file requests only;
- * a byte-range request gets the plain bytes), with the given cache lifetime.
- */
-export async function sendStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  type: string,
-  cacheControl: string,
-  cache: CompressedFiles,
-): Promise<void> {
-  const compressible = isCompressible(type);
-  const worth = compressible && !req.headers.range && statSync(path).size >= MIN_COMPRESS_BYTES;
-  const encoding = worth ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
-  if (encoding !== 'identity') {
-    let body: Buffer | null = null;
-    try {
-      body = await cache.get(path, encoding);
-    } catch {
-      body = null; // unreadable or vanished: the plain path below answers as it would
-    }
-    if (body) {
-      res.writeHead(200, {
-        'Content-Type': type,
-        'Content-Encoding': encoding,
-        'Content-Length': body.length,
-        'Cache-Control': cacheControl,
-        Vary: 'Accept-Encoding',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-  }
-  sendFile(req, res, path, type, {
-    cacheControl,
-    ...(compressible ? { extraHeaders: { Vary: 'Accept-Encoding' } } : {}),
-  });
 }

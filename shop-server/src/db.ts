@@ -12,11 +12,11 @@ import {
   READER,
   REGIONS,
   SEED_LISTS,
-  SPECIAL_FILES,
   notificationsFor,
   type AccountSeed,
 } from './catalogue.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { BOOK_QUIRKS, SPECIAL_FILES } from './quirks.ts';
 
 export type Db = Database.Database;
 
@@ -107,35 +107,34 @@ export function reseed(db: Db): void {
   })();
 }
 
-/** Facts about a seeded book, derived from its id so they stay stable. */
+/** Facts about a seeded book, derived from its id so they stay stable (the rules are in quirks.ts). */
 export function bookFacts(id: number): Record<string, string | number | null> {
   const base = 40 + ((id * 17) % 160);
-  const price: string | number = id % 3 === 0 ? base : String(base);
-  let discount: string | number | null = '-1';
+  const price: string | number = BOOK_QUIRKS.priceIsNumber(id) ? base : String(base);
+  let discount: string | number | null = BOOK_QUIRKS.noDiscount(id);
   let percentage = 0;
-  if (id % 4 === 1) {
+  if (BOOK_QUIRKS.discounted(id)) {
     percentage = [10, 15, 20, 25][(id >> 2) % 4]!;
     discount = String(Math.round((base * percentage) / 100));
-  } else if (id === 2) {
-    discount = -1;
   }
   const printedPages = 96 + ((id * 37) % 400);
   const year = 2015 + (id % 11);
+  const numeric = BOOK_QUIRKS.numericCounts(id);
   const facts: Record<string, string | number | null> = {
     price,
     discount,
     percentage,
-    number_pages: id % 2 === 0 ? printedPages : String(printedPages),
+    number_pages: numeric ? printedPages : String(printedPages),
     weight: `${250 + ((id * 29) % 600)} جرام`,
     reference_number: `ISBN 978-977-${String(100 + id).padStart(3, '0')}-${(id * 7) % 10}`,
     size: id % 2 === 0 ? '14×21 سم' : '17×24 سم',
     isbn10: isbn10(id),
-    year_release: id % 2 === 0 ? year : String(year),
+    year_release: numeric ? year : String(year),
     deposit_number: `${year}/${10000 + id * 37}`,
   };
   // Some books lack facts, as in the shop's real catalogue.
-  if (id % 7 === 3) facts.number_pages = facts.weight = facts.isbn10 = null;
-  if (id % 9 === 4) facts.size = facts.reference_number = facts.deposit_number = facts.discount = null;
+  if (BOOK_QUIRKS.lacksPrintFacts(id)) for (const key of BOOK_QUIRKS.PRINT_FACTS) facts[key] = null;
+  if (BOOK_QUIRKS.lacksShelfFacts(id)) for (const key of BOOK_QUIRKS.SHELF_FACTS) facts[key] = null;
   return facts;
 }
 

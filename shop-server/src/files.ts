@@ -1,9 +1,8 @@
-import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, extname, resolve, sep } from 'node:path';
-import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './catalogue.ts';
 import type { Db } from './db.ts';
 import { arabicBook, heavyBook, textBook } from './pdf.ts';
+import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './quirks.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -162,80 +161,4 @@ export function coverSvg(id: number, name: string, writer: string): string {
     `<text x="150" y="430" font-size="14" fill="#fff" text-anchor="middle" font-family="sans-serif">#${id}</text>` +
     `</svg>`
   );
-}
-
-export interface RangeHooks {
-  /** When set, the reply announces the full length but stops after half of it. */
-  cutoff?: boolean;
-  /** Cache-Control of the reply; `no-cache` unless given. */
-  cacheControl?: string;
-  /** Further headers of the reply (e.g. Vary). */
-  extraHeaders?: Record<string, string>;
-}
-
-/** Sends a file with Content-Length and single byte-range support. */
-export function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  type: string,
-  hooks: RangeHooks = {},
-): void {
-  const size = statSync(path).size;
-  let start = 0;
-  let end = size - 1;
-  let status = 200;
-  const headers: Record<string, string | number> = {
-    ...hooks.extraHeaders,
-    'Content-Type': type,
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': hooks.cacheControl ?? 'no-cache',
-  };
-  const range = req.headers.range;
-  if (range) {
-    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    let ok = false;
-    if (m && (m[1] !== '' || m[2] !== '')) {
-      if (m[1] === '') {
-        const suffix = Number(m[2]);
-        start = Math.max(0, size - suffix);
-        ok = suffix > 0;
-      } else {
-        start = Number(m[1]);
-        end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-        ok = start <= end && start < size;
-      }
-    }
-    if (!ok) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  }
-  const length = end - start + 1;
-  headers['Content-Length'] = length;
-  res.writeHead(status, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  if (hooks.cutoff) {
-    const half = Math.max(1, Math.floor(length / 2));
-    const stream = createReadStream(path, { start, end: start + half - 1 });
-    stream.on('data', (chunk) => res.write(chunk));
-    // End the connection once the first half has been flushed, so the
-    // client sees fewer bytes than announced.
-    stream.on('end', () => {
-      const socket = res.socket;
-      socket?.end();
-      setTimeout(() => socket?.destroy(), 1000).unref();
-    });
-    stream.on('error', () => res.socket?.destroy());
-    return;
-  }
-  const stream = createReadStream(path, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
 }

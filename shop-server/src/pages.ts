@@ -1,4 +1,7 @@
-// Small server-rendered pages: checkout, order results, control panel.
+// Small server-rendered pages: checkout, order results, control panel. Their
+// texts are in texts.ts.
+
+import { PAGE_TEXTS } from './texts.ts';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -39,20 +42,46 @@ export interface CheckoutView {
 }
 
 export function checkoutPage(v: CheckoutView): string {
+  const t = PAGE_TEXTS.checkout;
   const rows = v.lines
-    .map((l) => `<tr><td>${escapeHtml(l.name)}</td><td>${escapeHtml(String(l.price))} جنيها</td></tr>`)
+    .map(
+      (l) =>
+        `<tr><td>${escapeHtml(l.name)}</td><td>${escapeHtml(String(l.price))}${PAGE_TEXTS.currency}</td></tr>`,
+    )
     .join('');
   const actions =
     v.state === 'pending'
-      ? `<form method="post" action="${escapeHtml(v.payAction)}"><button id="pay" type="submit">ادفع الان</button></form>
-<form method="post" action="${escapeHtml(v.failAction)}"><button id="fail" type="submit">إلغاء الدفع</button></form>`
-      : `<p>تمت معالجة هذا الطلب من قبل.</p>`;
+      ? `<form method="post" action="${escapeHtml(v.payAction)}"><button id="pay" type="submit">${t.pay}</button></form>
+<form method="post" action="${escapeHtml(v.failAction)}"><button id="fail" type="submit">${t.fail}</button></form>`
+      : `<p>${t.handled}</p>`;
   return page(
-    `الدفع - طلب رقم ${v.orderId}`,
-    `<h1>الدفع - طلب رقم ${v.orderId}</h1>
+    t.title(v.orderId),
+    `<h1>${t.title(v.orderId)}</h1>
 <table>${rows}</table>
-<p>الاجمالي: <strong id="total">${escapeHtml(String(v.total))}</strong> جنيها</p>
+<p>${t.total} <strong id="total">${escapeHtml(String(v.total))}</strong>${PAGE_TEXTS.currency}</p>
 ${actions}`,
+  );
+}
+
+interface AccountView {
+  name: string;
+  username: string;
+}
+
+function accountLine(label: string, a: AccountView): string {
+  return `${label} ${escapeHtml(a.name)} (${escapeHtml(a.username)})`;
+}
+
+export function controlPanelPage(a: AccountView): string {
+  const t = PAGE_TEXTS.controlPanel;
+  return page(t.title, `<h1>${t.title}</h1><p>${accountLine(t.account, a)}</p><p>${t.books}</p>`);
+}
+
+export function transfersPage(a: AccountView): string {
+  const t = PAGE_TEXTS.transfers;
+  return page(
+    t.title,
+    `<h1>${t.title}</h1><p class="transfers">transfers — ${accountLine(t.account, a)}</p><p>${t.none}</p>`,
   );
 }
 
@@ -61,9 +90,10 @@ export function messagePage(title: string, message: string): string {
 }
 
 export function notBuiltPage(appDir: string): string {
+  const { title } = PAGE_TEXTS.notBuilt;
   return page(
-    'التطبيق غير جاهز',
-    `<h1>التطبيق غير جاهز</h1><p>The app is not built: no index.html in ${escapeHtml(appDir)}.</p>
+    title,
+    `<h1>${title}</h1><p>The app is not built: no index.html in ${escapeHtml(appDir)}.</p>
 <p>Build it for this server, then reload this page.</p>`,
   );
 }
