@@ -235,7 +235,7 @@ journey('reader account', ({ step }) => {
     assertBody((await shop.waitForSent('userCart'))[0], { user_id: READER.id });
     await cart.locator('ion-item.cart-line').nth(2).waitFor();
     assert.deepEqual(
-      (await cart.locator('.cart-line .name').allTextContents()).map((t) => t.trim()),
+      (await cart.locator('.cart-line .title').allTextContents()).map((t) => t.trim()),
       lines.map((l) => l.name),
     );
     const first = cart.locator('ion-item.cart-line').first();
@@ -260,7 +260,7 @@ journey('reader account', ({ step }) => {
       .nth(lines.length - 1)
       .waitFor({ state: 'detached' });
     assert.deepEqual(
-      (await cart.locator('.cart-line .name').allTextContents()).map((t) => t.trim()),
+      (await cart.locator('.cart-line .title').allTextContents()).map((t) => t.trim()),
       lines.slice(1).map((l) => l.name),
     );
     await phone.screen('cart-line-removed');

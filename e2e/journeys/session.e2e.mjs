@@ -193,7 +193,7 @@ async function checkLoggedIn(phone, shop, who, entries) {
   await waitForTexts(
     phone,
     'app-cart',
-    '.cart-line .name',
+    '.cart-line .title',
     data.cart.map((l) => l.name),
     'cart',
   );

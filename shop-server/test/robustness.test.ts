@@ -10,6 +10,7 @@ import {
   TestControls,
   jsonDepth,
 } from '../src/testing.ts';
+import { OPERATION_NAMES } from '../../src/app/services/operations.ts';
 import { READER, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -21,33 +22,8 @@ beforeEach(async () => {
 });
 after(() => s.dispose());
 
-const OPERATIONS = [
-  'userRegister',
-  'userLogin',
-  'categories',
-  'products',
-  'userAddFavourite',
-  'userRemoveFavourite',
-  'userFavourites',
-  'userAddCart',
-  'userRemoveCart',
-  'userCart',
-  'mybooks',
-  'userNotifications',
-  'contactUs',
-  'pages',
-  'userUpdateProfile',
-  'userNewOrderFromCart',
-  'countries',
-  'regions',
-  'salesReport',
-  'salesReport2',
-  'userForgetPassword',
-  'reviewProduct',
-  'userProfile',
-  'userLogout',
-  'userCancelMembership',
-];
+// The app's own table of the operations it sends: the server must offer exactly those.
+const OPERATIONS = OPERATION_NAMES;
 
 describe('bad input', () => {
   test('the server offers exactly the 25 operations', () => {

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { DeviceId } from './platform/device-id';
 import { GloableService } from './shell/gloable.service';
-import { DiagnosticLog } from './shell/diagnostic-log';
+import { DiagnosticLog } from './core/diagnostic-log';
 
 @Component({
   selector: 'app-root',

@@ -1,8 +1,15 @@
 import { ApiService } from '../app/services/api.service';
+import {
+  type BodyOf,
+  decodeReply,
+  OPERATION_NAMES,
+  type OperationName,
+  type ShopApi,
+} from '../app/services/operations';
 
 /** One request a screen made through the fake channel, answered by the test when it chooses. */
 export interface FakeCall {
-  operation: string;
+  operation: OperationName;
   body: Record<string, unknown>;
   /** The JSON text the real channel would send, for key-order checks. */
   text: string;
@@ -11,53 +18,34 @@ export interface FakeCall {
   settled: boolean;
 }
 
-export const OPERATIONS = [
-  'userRegister',
-  'userLogin',
-  'categories',
-  'products',
-  'userAddFavourite',
-  'userRemoveFavourite',
-  'userFavourites',
-  'userAddCart',
-  'userRemoveCart',
-  'userCart',
-  'mybooks',
-  'userNotifications',
-  'contactUs',
-  'pages',
-  'userUpdateProfile',
-  'userNewOrderFromCart',
-  'countries',
-  'regions',
-  'salesReport',
-  'salesReport2',
-  'userForgetPassword',
-  'reviewProduct',
-  'userProfile',
-  'userLogout',
-  'userCancelMembership',
-] as const;
+// The class gets its 25 methods at construction, one per operation of the table; this declaration
+// gives them the table's types, so a screen tested against the fake calls the channel's real shapes.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface FakeApi extends ShopApi {}
 
 /**
  * A stand-in channel that records every body and leaves each reply pending until the test answers it,
- * so tests control the order in which replies arrive.
+ * so tests control the order in which replies arrive. An answer passes the same checks as a real
+ * reply (the operations table's decoders) before the screen sees it.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FakeApi {
   readonly calls: FakeCall[] = [];
 
   constructor() {
-    for (const operation of OPERATIONS) {
-      (this as unknown as Record<string, unknown>)[operation] = (body: Record<string, unknown> = {}) =>
+    for (const operation of OPERATION_NAMES) {
+      (this as unknown as Record<string, unknown>)[operation] = (
+        body: BodyOf<typeof operation> = {} as never,
+      ) =>
         new Promise((resolve, reject) => {
           const call: FakeCall = {
             operation,
-            body,
+            body: { ...body },
             text: JSON.stringify(body),
             settled: false,
             resolve: (reply) => {
               call.settled = true;
-              resolve(reply);
+              resolve(decodeReply(operation, reply, body));
             },
             reject: (error) => {
               call.settled = true;
@@ -70,12 +58,12 @@ export class FakeApi {
   }
 
   /** Calls of one operation, in the order made. */
-  of(operation: string): FakeCall[] {
+  of(operation: OperationName): FakeCall[] {
     return this.calls.filter((call) => call.operation === operation);
   }
 
   /** The oldest unanswered call of an operation; fails the test when there is none. */
-  pending(operation: string): FakeCall {
+  pending(operation: OperationName): FakeCall {
     const call = this.calls.find((c) => c.operation === operation && !c.settled);
     if (!call)
       throw new Error(`no pending ${operation} call; made: ${this.calls.map((c) => c.operation).join(', ')}`);
@@ -83,14 +71,14 @@ export class FakeApi {
   }
 
   /** Answers the oldest pending call of an operation and lets the screen's continuations run. */
-  async reply(operation: string, reply: unknown): Promise<FakeCall> {
+  async reply(operation: OperationName, reply: unknown): Promise<FakeCall> {
     const call = this.pending(operation);
     call.resolve(reply);
     await settle();
     return call;
   }
 
-  async fail(operation: string, error: unknown = new Error('HTTP 500')): Promise<FakeCall> {
+  async fail(operation: OperationName, error: unknown = new Error('HTTP 500')): Promise<FakeCall> {
     const call = this.pending(operation);
     call.reject(error);
     await settle();

@@ -1,10 +1,9 @@
 import type { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { DeviceId, MemoryDeviceId } from '../app/platform/device-id';
-import { KeyValueStore } from '../app/platform/key-value-store';
-import { MemoryKeyValueStore } from '../app/platform/key-value-store.memory';
-import { MemoryPlatformInfo, PlatformInfo } from '../app/platform/platform-info';
-import { APP_SETTINGS, type AppSettings } from '../app/shell/app-settings';
+import type { MemoryKeyValueStore } from '../app/platform/key-value-store.memory';
+import { memoryPlatform, type MemoryPlatform, provideMemoryPlatform } from '../app/platform/platform.memory';
+import type { MemoryPlatformInfo } from '../app/platform/platform-info.memory';
+import { APP_SETTINGS, type AppSettings } from '../app/core/app-settings';
 import { LoadingService } from '../app/shell/loading.service';
 import { ToastService } from '../app/shell/toast.service';
 
@@ -62,16 +61,20 @@ export interface Fakes {
   toast: FakeToast;
   store: MemoryKeyValueStore;
   platform: MemoryPlatformInfo;
+  /** All the platform twins, `store` and `platform` among them. */
+  twins: MemoryPlatform;
 }
 
 /** The shared services every screen receives, as fakes and in-memory twins. */
 export function screenFakes(): { fakes: Fakes; providers: Provider[] } {
+  const twins = memoryPlatform();
   const fakes: Fakes = {
     nav: new FakeNav(),
     loading: new FakeLoading(),
     toast: new FakeToast(),
-    store: new MemoryKeyValueStore(),
-    platform: new MemoryPlatformInfo(),
+    store: twins.store,
+    platform: twins.platform,
+    twins,
   };
   return {
     fakes,
@@ -79,9 +82,7 @@ export function screenFakes(): { fakes: Fakes; providers: Provider[] } {
       { provide: NavController, useValue: fakes.nav },
       { provide: LoadingService, useValue: fakes.loading },
       { provide: ToastService, useValue: fakes.toast },
-      { provide: KeyValueStore, useValue: fakes.store },
-      { provide: PlatformInfo, useValue: fakes.platform },
-      { provide: DeviceId, useClass: MemoryDeviceId },
+      ...provideMemoryPlatform(twins),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
     ],
   };

@@ -3,9 +3,11 @@ import { FileCache } from '../app/platform/file-cache';
 import { MemoryFileCache } from '../app/platform/file-cache.memory';
 import { FileDownloader } from '../app/platform/file-download';
 import { MemoryFileDownloader } from '../app/platform/file-download.memory';
-import { KeepAwake, MemoryKeepAwake } from '../app/platform/keep-awake';
-import { MemoryScreenBrightness, ScreenBrightness } from '../app/platform/screen-brightness';
-import { DiagnosticLog } from '../app/shell/diagnostic-log';
+import { KeepAwake } from '../app/platform/keep-awake';
+import { MemoryKeepAwake } from '../app/platform/keep-awake.memory';
+import { ScreenBrightness } from '../app/platform/screen-brightness';
+import { MemoryScreenBrightness } from '../app/platform/screen-brightness.memory';
+import { DiagnosticLog } from '../app/core/diagnostic-log';
 
 /** Records log lines instead of printing them. */
 export class RecordingLog extends DiagnosticLog {

@@ -1,5 +1,5 @@
-import { NewWindow } from '../app/shell/server-html/new-window';
-import { openableAddress } from '../app/shell/server-html/openable-address';
+import { NewWindow } from '../app/ui/server-html/new-window';
+import { openableAddress } from '../app/core/openable-address';
 
 /** Records the addresses the app asked to open instead of opening windows; refuses as the real one does. */
 export class FakeNewWindow {

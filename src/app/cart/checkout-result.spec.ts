@@ -1,4 +1,4 @@
-import { shopAddresses } from '../shell/shop-addresses';
+import { shopAddresses } from '../core/shop-addresses';
 import { type CheckoutResult, checkoutResult } from './checkout-result';
 
 const results = shopAddresses('https://shop.example/');

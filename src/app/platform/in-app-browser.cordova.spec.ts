@@ -121,16 +121,19 @@ describe('CordovaInAppBrowser', () => {
     });
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['not an address'], ['']])(
-    'refuses %j and reports the window closed',
-    async (address) => {
-      const closed = vi.fn();
-      browser.open(address, { closed });
-      await Promise.resolve();
-      expect(pluginOpen).not.toHaveBeenCalled();
-      expect(closed).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['http://shop.example/pay'],
+    ['not an address'],
+    [''],
+  ])('refuses %j and reports the window closed', async (address) => {
+    const closed = vi.fn();
+    browser.open(address, { closed });
+    await Promise.resolve();
+    expect(pluginOpen).not.toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 
   describe('a window reserved at the tap', () => {
     it('opens nothing until the address comes, then opens it once and reports its pages', () => {

@@ -1,11 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { DiagnosticLog, addressForLog } from '../shell/diagnostic-log';
-import {
-  InAppBrowser,
-  type InAppBrowserEvents,
-  type InAppBrowserSession,
-  isWebAddress,
-} from './in-app-browser';
+import { isOpenableAddress } from '../core/openable-address';
+import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
+import { InAppBrowser, type InAppBrowserEvents, type InAppBrowserSession } from './in-app-browser';
 
 /** The part of cordova-plugin-inappbrowser's window that the app uses. */
 interface PluginEvent {
@@ -44,7 +40,7 @@ export class CordovaInAppBrowser extends InAppBrowser {
 
   open(address: string, events: InAppBrowserEvents = {}): InAppBrowserSession {
     const session = new CordovaSession(events, this.zone, this.log);
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       this.log.write('in-app browser: refused an address that is not a web page');
       queueMicrotask(() => session.finish());
       return session;

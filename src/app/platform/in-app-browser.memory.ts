@@ -1,10 +1,6 @@
 import { Injectable } from '@angular/core';
-import {
-  InAppBrowser,
-  type InAppBrowserEvents,
-  type ReservedInAppBrowser,
-  isWebAddress,
-} from './in-app-browser';
+import { isOpenableAddress } from '../core/openable-address';
+import { InAppBrowser, type InAppBrowserEvents, type ReservedInAppBrowser } from './in-app-browser';
 
 /** One window of the twin; a test plays the shop's pages and the user on it. */
 export class MemoryBrowserWindow implements ReservedInAppBrowser {
@@ -19,7 +15,7 @@ export class MemoryBrowserWindow implements ReservedInAppBrowser {
     if (!this.isOpen || this.address !== null) return;
     this.address = address;
     // Like the real adapters, a non-web address never opens and the window ends on its own.
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       this.closedBy = 'refused';
       queueMicrotask(() => this.events.closed?.());
     }

@@ -58,17 +58,3 @@ class DeferredWindow implements ReservedInAppBrowser {
     this.events.closed?.();
   }
 }
-
-/**
- * Only http and https pages may open: an address such as `javascript:` from a reply would otherwise
- * run inside a window that can reach the app.
- */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}

@@ -177,14 +177,16 @@ describe('WebInAppBrowser', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['javascript:alert(document.cookie)'], ['data:text/html,<b>x</b>'], ['']])(
-    'refuses %j without opening a window',
-    async (address) => {
-      const closed = vi.fn();
-      browser.open(address, { closed });
-      await Promise.resolve();
-      expect(openSpy).not.toHaveBeenCalled();
-      expect(closed).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['data:text/html,<b>x</b>'],
+    ['http://shop.example/pay'],
+    [''],
+  ])('refuses %j without opening a window', async (address) => {
+    const closed = vi.fn();
+    browser.open(address, { closed });
+    await Promise.resolve();
+    expect(openSpy).not.toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,11 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { DiagnosticLog } from '../shell/diagnostic-log';
+import { isOpenableAddress } from '../core/openable-address';
+import { DiagnosticLog } from '../core/diagnostic-log';
 import {
   InAppBrowser,
   type InAppBrowserEvents,
   type InAppBrowserSession,
   type ReservedInAppBrowser,
-  isWebAddress,
 } from './in-app-browser';
 
 /** How often the open window's address is read; page starts are seen at most this late. */
@@ -26,7 +26,7 @@ export class WebInAppBrowser extends InAppBrowser {
   private readonly log = inject(DiagnosticLog);
 
   open(address: string, events: InAppBrowserEvents = {}): InAppBrowserSession {
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       const session = new WebSession(events, this.zone, this.log);
       this.log.write('in-app browser: refused an address that is not a web page');
       queueMicrotask(() => session.finish());
@@ -94,7 +94,7 @@ class WebSession implements ReservedInAppBrowser {
   load(address: string): void {
     if (this.finished || this.loaded || !this.opened) return;
     this.loaded = true;
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       // The reserved window must not stay on its loading page for an address that will never load.
       this.log.write('in-app browser: refused an address that is not a web page');
       this.close();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { DiagnosticLog } from '../shell/diagnostic-log';
+import { DiagnosticLog } from '../core/diagnostic-log';
 import { KeyValueStore, OrderedQueue } from './key-value-store';
 
 /**

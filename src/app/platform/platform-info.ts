@@ -18,12 +18,3 @@ export class CapacitorPlatformInfo extends PlatformInfo {
     return Capacitor.getPlatform();
   }
 }
-
-/** Test twin whose name a test sets. */
-@Injectable()
-export class MemoryPlatformInfo extends PlatformInfo {
-  platform = 'android';
-  name(): string {
-    return this.platform;
-  }
-}

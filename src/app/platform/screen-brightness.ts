@@ -16,21 +16,3 @@ export class CapacitorScreenBrightness extends ScreenBrightness {
     return (await BrightnessPlugin.getBrightness()).brightness;
   }
 }
-
-/** Test twin holding the level; `unavailable` imitates the browser build. */
-@Injectable()
-export class MemoryScreenBrightness extends ScreenBrightness {
-  level = 0.8;
-  readonly levels: number[] = [];
-  unavailable = false;
-
-  async set(level: number): Promise<void> {
-    if (this.unavailable) throw new Error('not implemented on web');
-    this.level = level;
-    this.levels.push(level);
-  }
-  async get(): Promise<number> {
-    if (this.unavailable) throw new Error('not implemented on web');
-    return this.level;
-  }
-}

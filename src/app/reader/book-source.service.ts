@@ -3,7 +3,7 @@ import { FILE_DOES_NOT_EXIST, FileCache } from '../platform/file-cache';
 import { DownloadRefused, FileDownloader } from '../platform/file-download';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
-import { DiagnosticLog, addressForLog } from '../shell/diagnostic-log';
+import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
 import { GloableService } from '../shell/gloable.service';
 import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
 

@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { APP_SETTINGS } from '../shell/app-settings';
-import { OPERATIONS } from '../../testing/fake-api';
+import { APP_SETTINGS } from '../core/app-settings';
+import { FakeApi } from '../../testing/fake-api';
+import { OPERATION_NAMES } from './operations';
 import { ApiService } from './api.service';
 
 const SETTINGS = {
@@ -122,12 +123,79 @@ describe('ApiService', () => {
     expect(text).not.toContain(SETTINGS.passtoken);
   });
 
-  it('offers the 25 operations of the server in its order', () => {
+  it.each<
+    [
+      name: string,
+      call: (api: ApiService) => Promise<unknown>,
+      operation: string,
+      body: string,
+      reply: unknown,
+    ]
+  >([
+    [
+      'a list keeps only its records',
+      (a) => a.userCart({ user_id: 3 }),
+      'userCart',
+      '[null,{"id":1,"product_id":7},{"id":2}]',
+      [{ id: 1, product_id: 7 }],
+    ],
+    [
+      'a list operation answered by an envelope has no list',
+      (a) => a.userCart({ user_id: 3 }),
+      'userCart',
+      '{"status":"0","reason":"لا"}',
+      null,
+    ],
+    [
+      'one book asked by id is one record',
+      (a) => a.products({ id: '12', user_id: 3 }),
+      'products',
+      '{"id":12,"name":"أ"}',
+      { id: 12, name: 'أ' },
+    ],
+    ['a record of the wrong form is none', (a) => a.pages({ id: 1 }), 'pages', '[{"name":"عن"}]', null],
+    ['an empty body is none', (a) => a.userProfile({ id: 3 }), 'userProfile', '', null],
+    ['an unread reply passes as it came', (a) => a.userLogout({ user_id: 3 }), 'userLogout', '"bye"', 'bye'],
+  ])('checks the reply at the edge: %s', async (_name, call, operation, body, reply) => {
+    const pending = call(api);
+    http.expectOne(`https://shop.example/ad_panel/api/${operation}`).flush(body);
+    await expect(pending).resolves.toEqual(reply);
+  });
+
+  it('offers the 25 operations of the server in its order, as the table names them', () => {
     const names = Object.getOwnPropertyNames(ApiService.prototype).filter(
-      (n) => n !== 'constructor' && n !== 'post',
+      (n) => n !== 'constructor' && n !== 'post' && n !== 'call',
     );
-    expect(names).toHaveLength(25);
-    // The test fake offers the same operations, so screens tested against it call real ones.
-    expect(names).toEqual([...OPERATIONS]);
+    expect(OPERATION_NAMES).toEqual([
+      'userRegister',
+      'userLogin',
+      'categories',
+      'products',
+      'userAddFavourite',
+      'userRemoveFavourite',
+      'userFavourites',
+      'userAddCart',
+      'userRemoveCart',
+      'userCart',
+      'mybooks',
+      'userNotifications',
+      'contactUs',
+      'pages',
+      'userUpdateProfile',
+      'userNewOrderFromCart',
+      'countries',
+      'regions',
+      'salesReport',
+      'salesReport2',
+      'userForgetPassword',
+      'reviewProduct',
+      'userProfile',
+      'userLogout',
+      'userCancelMembership',
+    ]);
+    // The test fake takes its methods from the same table, so screens tested against it call real ones.
+    expect(names).toEqual(OPERATION_NAMES);
+    const fake = new FakeApi();
+    expect(OPERATION_NAMES.filter((name) => typeof fake[name] !== 'function')).toEqual([]);
   });
 });

@@ -1,26 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DiagnosticLog, addressForLog } from '../shell/diagnostic-log';
-import { ShopAddressesService } from '../shell/shop-addresses';
-import type {
-  CartLine,
-  CategoryRecord,
-  CountryRecord,
-  FavouriteRecord,
-  LoginReply,
-  NotificationRecord,
-  OrderReply,
-  OwnedBookRecord,
-  PageRecord,
-  ProductRecord,
-  ProfileRecord,
-  Reply,
-  SalesReport,
-} from './records';
-
-/** A request body: the keys the calling screen built, in its order. */
-export type ApiRequest = Readonly<Record<string, unknown>>;
+import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
+import { ShopAddressesService } from '../core/shop-addresses';
+import {
+  type BodyOf,
+  decodeReply,
+  type OperationName,
+  type ProductsBody,
+  type ReplyOf,
+  type ShopApi,
+} from './operations';
+import type { ProductRecord } from './records';
 
 const HEADERS = new HttpHeaders({
   'Content-Type': 'application/json',
@@ -29,96 +20,105 @@ const HEADERS = new HttpHeaders({
 });
 
 /**
- * The one channel to the shop's server. It posts and decodes; it never looks inside a reply,
- * which is the calling screen's work.
+ * The one channel to the shop's server. It posts, decodes and checks each reply's form against the
+ * operations table; judging a reply (its status, its reason) is the calling screen's work.
  */
 @Injectable({ providedIn: 'root' })
-export class ApiService {
+export class ApiService implements ShopApi {
   private readonly http = inject(HttpClient);
   private readonly log = inject(DiagnosticLog);
   readonly apiUrl = inject(ShopAddressesService).addresses.api;
 
-  userRegister(body: ApiRequest) {
-    return this.post<Reply>('userRegister', body);
+  userRegister(body: BodyOf<'userRegister'>) {
+    return this.call('userRegister', body);
   }
-  userLogin(body: ApiRequest) {
-    return this.post<LoginReply>('userLogin', body);
+  userLogin(body: BodyOf<'userLogin'>) {
+    return this.call('userLogin', body);
   }
-  categories(body: ApiRequest = {}) {
-    return this.post<CategoryRecord[]>('categories', body);
+  categories(body: BodyOf<'categories'> = {}) {
+    return this.call('categories', body);
   }
-  products<T = ProductRecord[]>(body: ApiRequest) {
-    return this.post<T>('products', body);
+  /** One book when the body names its `id`, else a list of books. */
+  products(body: ProductsBody & { id: string | null }): Promise<ProductRecord | null>;
+  products(body: Omit<ProductsBody, 'id'>): Promise<ProductRecord[] | null>;
+  products(body: ProductsBody): Promise<ReplyOf<'products'>>;
+  products(body: ProductsBody): Promise<ReplyOf<'products'>> {
+    return this.call('products', body);
   }
-  userAddFavourite(body: ApiRequest) {
-    return this.post<unknown>('userAddFavourite', body);
+  userAddFavourite(body: BodyOf<'userAddFavourite'>) {
+    return this.call('userAddFavourite', body);
   }
-  userRemoveFavourite(body: ApiRequest) {
-    return this.post<Reply>('userRemoveFavourite', body);
+  userRemoveFavourite(body: BodyOf<'userRemoveFavourite'>) {
+    return this.call('userRemoveFavourite', body);
   }
-  userFavourites(body: ApiRequest) {
-    return this.post<FavouriteRecord[]>('userFavourites', body);
+  userFavourites(body: BodyOf<'userFavourites'>) {
+    return this.call('userFavourites', body);
   }
-  userAddCart(body: ApiRequest) {
-    return this.post<Reply>('userAddCart', body);
+  userAddCart(body: BodyOf<'userAddCart'>) {
+    return this.call('userAddCart', body);
   }
-  userRemoveCart(body: ApiRequest) {
-    return this.post<Reply>('userRemoveCart', body);
+  userRemoveCart(body: BodyOf<'userRemoveCart'>) {
+    return this.call('userRemoveCart', body);
   }
-  userCart(body: ApiRequest) {
-    return this.post<CartLine[]>('userCart', body);
+  userCart(body: BodyOf<'userCart'>) {
+    return this.call('userCart', body);
   }
-  mybooks(body: ApiRequest) {
-    return this.post<OwnedBookRecord[]>('mybooks', body);
+  mybooks(body: BodyOf<'mybooks'>) {
+    return this.call('mybooks', body);
   }
-  userNotifications(body: ApiRequest) {
-    return this.post<NotificationRecord[]>('userNotifications', body);
+  userNotifications(body: BodyOf<'userNotifications'>) {
+    return this.call('userNotifications', body);
   }
-  contactUs(body: ApiRequest) {
-    return this.post<Reply>('contactUs', body);
+  contactUs(body: BodyOf<'contactUs'>) {
+    return this.call('contactUs', body);
   }
-  pages(body: ApiRequest) {
-    return this.post<PageRecord>('pages', body);
+  pages(body: BodyOf<'pages'>) {
+    return this.call('pages', body);
   }
-  userUpdateProfile(body: ApiRequest) {
-    return this.post<Reply>('userUpdateProfile', body);
+  userUpdateProfile(body: BodyOf<'userUpdateProfile'>) {
+    return this.call('userUpdateProfile', body);
   }
-  userNewOrderFromCart(body: ApiRequest) {
-    return this.post<OrderReply>('userNewOrderFromCart', body);
+  userNewOrderFromCart(body: BodyOf<'userNewOrderFromCart'>) {
+    return this.call('userNewOrderFromCart', body);
   }
-  countries(body: ApiRequest = {}) {
-    return this.post<CountryRecord[]>('countries', body);
+  countries(body: BodyOf<'countries'> = {}) {
+    return this.call('countries', body);
   }
-  regions(body: ApiRequest = {}) {
-    return this.post<unknown>('regions', body);
+  regions(body: BodyOf<'regions'> = {}) {
+    return this.call('regions', body);
   }
-  salesReport(body: ApiRequest) {
-    return this.post<SalesReport | unknown[]>('salesReport', body);
+  salesReport(body: BodyOf<'salesReport'>) {
+    return this.call('salesReport', body);
   }
-  salesReport2(body: ApiRequest) {
-    return this.post<SalesReport | unknown[]>('salesReport2', body);
+  salesReport2(body: BodyOf<'salesReport2'>) {
+    return this.call('salesReport2', body);
   }
-  userForgetPassword(body: ApiRequest) {
-    return this.post<Reply>('userForgetPassword', body);
+  userForgetPassword(body: BodyOf<'userForgetPassword'>) {
+    return this.call('userForgetPassword', body);
   }
-  reviewProduct(body: ApiRequest) {
-    return this.post<unknown>('reviewProduct', body);
+  reviewProduct(body: BodyOf<'reviewProduct'>) {
+    return this.call('reviewProduct', body);
   }
-  userProfile(body: ApiRequest) {
-    return this.post<ProfileRecord>('userProfile', body);
+  userProfile(body: BodyOf<'userProfile'>) {
+    return this.call('userProfile', body);
   }
-  userLogout(body: ApiRequest) {
-    return this.post<unknown>('userLogout', body);
+  userLogout(body: BodyOf<'userLogout'>) {
+    return this.call('userLogout', body);
   }
-  userCancelMembership(body: ApiRequest) {
-    return this.post<unknown>('userCancelMembership', body);
+  userCancelMembership(body: BodyOf<'userCancelMembership'>) {
+    return this.call('userCancelMembership', body);
+  }
+
+  /** Sends one operation and checks its reply against the table (see `decoders.ts`). */
+  private async call<K extends OperationName>(operation: K, body: BodyOf<K>): Promise<ReplyOf<K>> {
+    return decodeReply(operation, await this.post(operation, body), body);
   }
 
   /**
-   * Posts the body as JSON text and resolves with the decoded reply, whatever its status field says.
+   * Posts the body as JSON text and resolves with the decoded JSON, whatever its status field says.
    * Rejects on no connection, a status outside 200-299, or a body that is not JSON.
    */
-  private async post<T>(operation: string, body: ApiRequest): Promise<T> {
+  private async post(operation: OperationName, body: object): Promise<unknown> {
     const address = this.apiUrl + operation;
     // Absent keys drop out, null stays, key order is kept and Arabic is written as itself.
     const text = JSON.stringify(body);
@@ -142,6 +142,6 @@ export class ApiService {
       throw error;
     }
     this.log.write(`reply ${operation}`, reply);
-    return reply as T;
+    return reply;
   }
 }

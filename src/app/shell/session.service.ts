@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { LoginReply } from '../services/records';
-import { DiagnosticLog } from './diagnostic-log';
+import { DiagnosticLog } from '../core/diagnostic-log';
 import { GloableService } from './gloable.service';
+import { screenPaths } from './screen-paths';
 
 /** The store's keys that make up the session, in the order start-up reads them and logout removes them. */
 export const SESSION_KEYS = ['login', 'user_id', 'role'] as const;
@@ -66,6 +67,6 @@ export class SessionService {
    * then opens a new tab bar, whose screens are created for, and load the data of, the current account.
    */
   restart(): Promise<boolean> {
-    return this.nav.navigateRoot('/init');
+    return this.nav.navigateRoot(screenPaths.init);
   }
 }

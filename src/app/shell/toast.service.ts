@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController, type ToastButton, type ToastOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DiagnosticLog } from './diagnostic-log';
+import { DiagnosticLog } from '../core/diagnostic-log';
 
 type Position = 'top' | 'middle' | 'bottom';
 

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { AccountPage } from './account.page';
 
 @NgModule({

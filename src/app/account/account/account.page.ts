@@ -13,10 +13,11 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { ProfileRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
-import { isLoggedIn, isPublisherRole } from '../../shell/loose';
+import { isLoggedIn, isPublisherRole } from '../../core/loose';
+import { ShopAddressesService } from '../../core/shop-addresses';
 import { SessionService } from '../../shell/session.service';
-import { ShopAddressesService } from '../../shell/shop-addresses';
 import { ToastService } from '../../shell/toast.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 type Shown = 'always' | 'loggedIn' | 'loggedOut' | 'publisher';
 
@@ -125,15 +126,15 @@ export class AccountPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   editProfile(): void {
-    void this.nav.navigateForward('/edit-profile');
+    void this.nav.navigateForward(screenPaths.editProfile);
   }
 
   gotocp(): void {
@@ -141,11 +142,11 @@ export class AccountPage implements OnInit {
   }
 
   report(): void {
-    void this.nav.navigateForward('/report-sales-book');
+    void this.nav.navigateForward(screenPaths.reportSalesBook);
   }
 
   report2(): void {
-    void this.nav.navigateForward('/report-sales2');
+    void this.nav.navigateForward(screenPaths.reportSales2);
   }
 
   report1(): void {
@@ -153,19 +154,19 @@ export class AccountPage implements OnInit {
   }
 
   about(): void {
-    void this.nav.navigateForward('/about');
+    void this.nav.navigateForward(screenPaths.about);
   }
 
   favorite(): void {
-    void this.nav.navigateForward('/tabs/tab2');
+    void this.nav.navigateForward(screenPaths.favourites);
   }
 
   contact(): void {
-    void this.nav.navigateForward('/contact');
+    void this.nav.navigateForward(screenPaths.contact);
   }
 
   login(): void {
-    void this.nav.navigateForward('/login');
+    void this.nav.navigateForward(screenPaths.login);
   }
 
   /** Whatever the server answers, the session ends; with no answer nothing changes. */

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
+import { screenPaths } from '../../shell/screen-paths';
 
 /**
  * The form on which a new account enters its activation number. The shop's interface has no
@@ -20,6 +21,6 @@ export class ConfirmAccountPage {
   readonly submitText = ' انشاء حساب';
 
   goToRegister(): void {
-    void this.nav.navigateBack('/register');
+    void this.nav.navigateBack(screenPaths.register);
   }
 }

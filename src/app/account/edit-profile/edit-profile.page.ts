@@ -7,8 +7,9 @@ import type { ProfileRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
-import { isSuccess } from '../../shell/loose';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
+import { isSuccess } from '../../core/loose';
 
 /** Shows the account's name and phone number and sets a new password. */
 @Component({
@@ -67,6 +68,6 @@ export class EditProfilePage implements OnInit {
   }
 
   setting(): void {
-    void this.nav.navigateBack('/account');
+    void this.nav.navigateBack(screenPaths.accountHub);
   }
 }

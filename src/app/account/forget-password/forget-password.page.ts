@@ -2,9 +2,10 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { ApiService } from '../../services/api.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess } from '../../shell/loose';
+import { isSuccess } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** Asks the shop to recover the password of the account with the typed e-mail address. */
 @Component({
@@ -39,10 +40,10 @@ export class ForgetPasswordPage {
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
     void this.loading.dismiss();
-    if (isSuccess(reply)) void this.nav.navigateForward('/login');
+    if (isSuccess(reply)) void this.nav.navigateForward(screenPaths.login);
   }
 
   goToLogin(): void {
-    void this.nav.navigateBack('/login');
+    void this.nav.navigateBack(screenPaths.login);
   }
 }

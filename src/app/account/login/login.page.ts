@@ -5,15 +5,16 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { LoginReply } from '../../services/records';
-import { DiagnosticLog } from '../../shell/diagnostic-log';
+import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
+import { isSuccess } from '../../core/loose';
 import { SessionService } from '../../shell/session.service';
-import { isSuccess } from '../../shell/loose';
 import { LoadingService } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** Signs an existing account in by phone number and password, then restarts through start-up. */
 @Component({
@@ -87,14 +88,14 @@ export class LoginPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateBack('/tabs/tab1');
+    void this.nav.navigateBack(screenPaths.home);
   }
 
   goToForget(): void {
-    void this.nav.navigateForward('/forget-password');
+    void this.nav.navigateForward(screenPaths.forgetPassword);
   }
 
   goToRegister(): void {
-    void this.nav.navigateForward('/register');
+    void this.nav.navigateForward(screenPaths.register);
   }
 }

@@ -7,11 +7,13 @@ import type { CountryRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { SessionService } from '../../shell/session.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess, looseEquals } from '../../shell/loose';
+import { isSuccess, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
-import { replyReason } from '../../shell/reply-reason';
+import { replyReason } from '../../core/reply-reason';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -44,7 +46,7 @@ export class RegisterPage implements OnInit {
     country_id: text(),
     password: text(),
   });
-  countries: CountryRecord[] = [];
+  countries: readonly CountryRecord[] = [];
 
   // Kept in code: their edge blanks are part of the texts.
   readonly title = ' انشاء حساب';
@@ -89,8 +91,7 @@ export class RegisterPage implements OnInit {
   async loadCountries(): Promise<void> {
     await this.loading.present();
     try {
-      const reply: unknown = await this.api.countries({});
-      this.countries = Array.isArray(reply) ? (reply as CountryRecord[]) : [];
+      this.countries = listOf(await this.api.countries({}));
     } catch {
       // No countries: the form cannot become valid; the overlay closes at its own time limit.
       return;
@@ -132,6 +133,6 @@ export class RegisterPage implements OnInit {
   }
 
   goToLogin(): void {
-    void this.nav.navigateForward('/login');
+    void this.nav.navigateForward(screenPaths.login);
   }
 }

@@ -1,14 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { EmptyTextComponent } from '../../shell/empty-text/empty-text.component';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { BookRowComponent } from '../../ui/book-row/book-row.component';
+import { EmptyTextComponent } from '../../ui/empty-text/empty-text.component';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { CartPage } from './cart.page';
 
 @NgModule({
   imports: [
     IonicModule,
     ShopHeaderComponent,
+    BookRowComponent,
     EmptyTextComponent,
     RouterModule.forChild([{ path: '', component: CartPage }]),
   ],

@@ -4,6 +4,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { MemoryInAppBrowser } from '../../platform/in-app-browser.memory';
 import { GloableService } from '../../shell/gloable.service';
 import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { CartPage } from './cart.page';
 import { CartPageModule } from './cart.module';
@@ -60,7 +61,7 @@ describe('CartPage', () => {
     fixture.detectChanges();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }
@@ -71,7 +72,7 @@ describe('CartPage', () => {
   }
 
   const buy = () => [...el.querySelectorAll('ion-footer ion-button')].at(-1) as HTMLIonButtonElement;
-  const names = () => [...el.querySelectorAll('.cart-line .name')].map((n) => n.textContent?.trim());
+  const names = () => [...el.querySelectorAll('.cart-line .title')].map((n) => n.textContent?.trim());
   const emptyText = () => el.querySelector('app-empty-text')?.textContent;
   const operations = () => api.calls.map((c) => c.operation);
 
@@ -88,7 +89,7 @@ describe('CartPage', () => {
       expect(fakes.toast.shown).toEqual([
         { kind: 'simple', message: 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط' },
       ]);
-      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: 'tabs/tab1' }]);
+      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/tabs/tab1' }]);
       expect(api.calls).toEqual([]);
       expect(fakes.loading.presented).toBe(0);
     });
@@ -102,7 +103,7 @@ describe('CartPage', () => {
         gloable.login = login;
         await enter();
         expect(fakes.toast.messages).toEqual(['من فضلك قم بتسجيل الدخول']);
-        expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: 'login' }]);
+        expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/login' }]);
         expect(api.calls).toEqual([]);
         expect(fakes.loading.presented).toBe(0);
       },
@@ -143,7 +144,11 @@ describe('CartPage', () => {
       expect(first.querySelector('.year')?.textContent).toBe('تم النشر فى 2020');
       expect(first.querySelector('.price')?.textContent).toBe(' 25 جنيها');
       expect(second.querySelector('.price')?.textContent).toBe(' 40 جنيها');
-      expect(first.querySelector('img.cover')?.getAttribute('src')).toBe('https://shop.example/c/7.svg');
+      // The cover is a picture only, with the drawn placeholder until it has loaded.
+      const cover = first.querySelector('app-book-cover')!;
+      expect(cover.querySelector('img')?.getAttribute('src')).toBe('https://shop.example/c/7.svg');
+      expect(cover.querySelector('svg.placeholder')).not.toBeNull();
+      expect(cover.closest('button')).toBeNull();
       expect(el.querySelector('ion-title')?.textContent).toBe(' سلة المشتريات ');
     });
 
@@ -168,13 +173,13 @@ describe('CartPage', () => {
     it('moves: a title opens its book, "استمرار التسوق" goes back, the logo goes home, the cart stays', async () => {
       create();
       await enterWithCart();
-      (el.querySelectorAll('.cart-line .name')[1] as HTMLElement).click();
+      (el.querySelectorAll('.cart-line .title')[1] as HTMLElement).click();
       (el.querySelector('ion-footer ion-button.continue') as HTMLElement).click();
       (el.querySelector('.logo-button') as HTMLElement).click();
       (el.querySelector('.cart-control') as HTMLElement).click();
       expect(el.querySelector('ion-footer ion-button.continue')?.textContent).toBe('استمرار التسوق');
       expect(fakes.nav.moves).toEqual([
-        { kind: 'forward', target: ['product-detail', { id: 8 }] },
+        { kind: 'forward', target: ['/product-detail', { id: 8 }] },
         { kind: 'back', target: null },
         { kind: 'root', target: '/tabs/tab1' },
       ]);

@@ -6,14 +6,16 @@ import { InAppBrowser, type ReservedInAppBrowser } from '../../platform/in-app-b
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CartLine, Id, OrderReply, Reply } from '../../services/records';
-import { APP_SETTINGS } from '../../shell/app-settings';
+import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isLoggedIn, isSuccess } from '../../shell/loose';
-import { ShopAddressesService } from '../../shell/shop-addresses';
-import { replyReason } from '../../shell/reply-reason';
+import { isLoggedIn, isSuccess } from '../../core/loose';
+import { ShopAddressesService } from '../../core/shop-addresses';
+import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 export const IOS_NOTICE = 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط';
 export const LOGIN_NOTICE = 'من فضلك قم بتسجيل الدخول';
@@ -39,7 +41,7 @@ export class CartPage implements OnInit {
   private readonly addresses = inject(ShopAddressesService).addresses;
 
   /** The last cart reply, as received; undefined until the first one arrives. */
-  all: CartLine[] | undefined;
+  all: CartLine[] | null | undefined;
   ios = false;
   /** Kept in code: the title's edge blanks are part of the text. */
   readonly heading = ' سلة المشتريات ';
@@ -49,8 +51,8 @@ export class CartPage implements OnInit {
   }
 
   /** The lines to draw; a reply that is not a list holds none. */
-  get lines(): CartLine[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get lines(): readonly CartLine[] {
+    return listOf(this.all);
   }
 
   /** Only a stored reply without lines counts as empty; before the first reply nothing is known. */
@@ -63,7 +65,7 @@ export class CartPage implements OnInit {
     // No buying on iOS: turn back to the home tab before anything is checked or sent.
     if (this.ios) {
       void this.toast.simple(IOS_NOTICE);
-      void this.nav.navigateForward('tabs/tab1');
+      void this.nav.navigateForward(screenPaths.home);
     }
   }
 
@@ -71,7 +73,7 @@ export class CartPage implements OnInit {
     if (this.ios) return;
     if (!isLoggedIn(this.gloable.login)) {
       void this.toast.simple(LOGIN_NOTICE);
-      void this.nav.navigateForward('login');
+      void this.nav.navigateForward(screenPaths.login);
       return;
     }
     void this.reloadUnderOverlay();
@@ -92,19 +94,15 @@ export class CartPage implements OnInit {
   }
 
   goToProductDetail(productId: Id): void {
-    void this.nav.navigateForward(['product-detail', { id: productId }]);
+    void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart(): void {
     // The cart control leads to this very screen, so tapping it here changes nothing.
-  }
-
-  priceText(line: CartLine): string {
-    return ` ${line.price ?? ''} جنيها`;
   }
 
   private async removeLine(id: Id): Promise<void> {
@@ -124,7 +122,7 @@ export class CartPage implements OnInit {
     // Taken during the tap: a browser build may open no window once the reply has arrived.
     const checkout = this.reserveCheckout();
     void this.loading.present();
-    let reply: OrderReply;
+    let reply: OrderReply | null;
     try {
       reply = await this.api.userNewOrderFromCart({
         user_id: this.gloable.user_id,
@@ -142,7 +140,7 @@ export class CartPage implements OnInit {
       return;
     }
     this.showReason(reply);
-    checkout.load(String(reply.iframe ?? ''));
+    checkout.load(String(reply?.iframe ?? ''));
     void this.fetchCart().then(
       (lines) => (this.all = lines),
       () => undefined,
@@ -182,7 +180,7 @@ export class CartPage implements OnInit {
     }
   }
 
-  private fetchCart(): Promise<CartLine[]> {
+  private fetchCart(): Promise<CartLine[] | null> {
     return this.api.userCart({ user_id: this.gloable.user_id });
   }
 

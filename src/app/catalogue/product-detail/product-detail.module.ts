@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { BookCardComponent } from '../../shell/book-card/book-card.component';
-import { BookCoverComponent } from '../../shell/book-cover/book-cover.component';
+import { BookCardComponent } from '../../ui/book-card/book-card.component';
+import { BookCoverComponent } from '../../ui/book-cover/book-cover.component';
 import { ProductDetailPage } from './product-detail.page';
 
 @NgModule({

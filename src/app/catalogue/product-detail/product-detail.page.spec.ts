@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBooks, provideFakeRoute } from '../../../testing/catalogue';
 import { FakeApi, provideFakeApi } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { ProductDetailPage } from './product-detail.page';
@@ -46,7 +47,7 @@ describe('ProductDetailPage (book detail)', () => {
     fixture.detectChanges();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }
@@ -237,17 +238,17 @@ describe('ProductDetailPage (book detail)', () => {
     it('hands exactly the book file to the reader', () => {
       click('.read');
       expect(gloable.url).toBe('https://shop.example/files/12.pdf');
-      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: 'pdf' }]);
+      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
 
     it.each([
       [
         '.similar app-book-card:nth-child(2) .cover-button',
-        { kind: 'forward', target: ['product-detail', { id: 2 }] },
+        { kind: 'forward', target: ['/product-detail', { id: 2 }] },
       ],
       [
         '.similar app-book-card:nth-child(3) .title',
-        { kind: 'forward', target: ['product-detail', { id: 3 }] },
+        { kind: 'forward', target: ['/product-detail', { id: 3 }] },
       ],
       ['.similar .more', { kind: 'forward', target: ['/tabs/tab3', { type: 3 }] }],
       ['.back', { kind: 'back', target: null }],

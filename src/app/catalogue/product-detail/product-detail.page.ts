@@ -8,8 +8,11 @@ import { ApiService } from '../../services/api.service';
 import type { Id, ProductRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isPresent, looseEquals } from '../../shell/loose';
+import { isPresent, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
+import { priceText } from '../../ui/price/price.pipe';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';
 export const REMOVED_NOTICE = 'تم الازاله من المفضلة';
@@ -52,9 +55,9 @@ export class ProductDetailPage implements OnInit {
 
   id: string | null = null;
   /** The book; undefined until its reply arrives. */
-  all: ProductRecord | undefined;
+  all: ProductRecord | null | undefined;
   /** The strip under the similar-books heading. */
-  prodm: ProductRecord[] = [];
+  prodm: ProductRecord[] | null = [];
   ios = false;
   /** The screen is on view (between its enter and leave transitions). */
   private shown = false;
@@ -78,7 +81,7 @@ export class ProductDetailPage implements OnInit {
   /** The overlay covers only the book; the strip and the view count follow in a chain. */
   async load(): Promise<void> {
     void this.loading.present();
-    this.all = await this.api.products<ProductRecord>({ id: this.id, user_id: this.gloable.user_id });
+    this.all = await this.api.products({ id: this.id, user_id: this.gloable.user_id });
     // The screen may be shown before its book arrives; the reader then looks the book up now.
     if (this.shown) this.warmReader();
     const similar = this.api.products({ best_sales: 1, page_no: 3 });
@@ -88,8 +91,8 @@ export class ProductDetailPage implements OnInit {
     this.api.reviewProduct({ product_id: this.id }).catch(() => undefined);
   }
 
-  get similar(): ProductRecord[] {
-    return Array.isArray(this.prodm) ? this.prodm : [];
+  get similar(): readonly ProductRecord[] {
+    return listOf(this.prodm);
   }
 
   /** No discount is written as -1; a book without the field has none either. */
@@ -102,11 +105,11 @@ export class ProductDetailPage implements OnInit {
   }
 
   get priceText(): string {
-    return ` ${this.all?.price ?? ''} جنيها`;
+    return ` ${priceText(this.all?.price)}`;
   }
 
   get discountText(): string {
-    return ` (${this.all?.percentage ?? ''}%) ${this.all?.discount ?? ''} جنيها`;
+    return ` (${this.all?.percentage ?? ''}%) ${priceText(this.all?.discount)}`;
   }
 
   get viewsText(): string {
@@ -179,16 +182,16 @@ export class ProductDetailPage implements OnInit {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
     this.openAhead(this.gloable.url);
-    void this.nav.navigateForward('pdf');
+    void this.nav.navigateForward(screenPaths.reader);
   }
 
   goToProductDetail(id: Id): void {
-    void this.nav.navigateForward(['product-detail', { id }]);
+    void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
   /** The strip shows the first best sellers, so its "all" link opens that list. */
   gotomore(): void {
-    void this.nav.navigateForward(['/tabs/tab3', { type: 3 }]);
+    void this.nav.navigateForward(screenPaths.listing({ type: 3 }));
   }
 
   back(): void {

@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { BookCardComponent } from '../../shell/book-card/book-card.component';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { BookCardComponent } from '../../ui/book-card/book-card.component';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { Tab1Page } from './tab1.page';
 
 @NgModule({

@@ -198,9 +198,9 @@ describe('Tab1Page (home)', () => {
     it('opens a book from its cover and a store list from a shelf link', async () => {
       await loadAll();
       (shelf('الكتب المميزة').querySelector('.cover-button') as HTMLElement).click();
-      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['product-detail', { id: 1 }]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith(['/product-detail', { id: 1 }]);
       (shelf('الكتب الاكثر مبيعا').querySelector('.more') as HTMLElement).click();
-      expect(fakes.nav.navigateForward).toHaveBeenLastCalledWith(['tabs/tab3', { type: 3 }]);
+      expect(fakes.nav.navigateForward).toHaveBeenLastCalledWith(['/tabs/tab3', { type: 3 }]);
     });
 
     it('keeps the search button disabled until text is typed, then sends the exact text', async () => {
@@ -234,7 +234,7 @@ describe('Tab1Page (home)', () => {
           .slice(-2)
           .map((c) => c.text),
       ).toEqual(['{"page_no":5}', '{"best_sales":1,"page_no":5}']);
-      expect([page.prodm.length, page.prodm1.length, page.prodm2.length]).toEqual([5, 5, 12]);
+      expect([page.prodm?.length, page.prodm1?.length, page.prodm2?.length]).toEqual([5, 5, 12]);
       expect(complete).toHaveBeenCalled();
       expect(fakes.loading.presented).toBe(1);
     });

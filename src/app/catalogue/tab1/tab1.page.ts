@@ -6,6 +6,8 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CategoryRecord, Id, ProductRecord } from '../../services/records';
 import { LoadingService } from '../../shell/loading.service';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;
@@ -30,14 +32,14 @@ export class Tab1Page implements OnInit, AfterViewInit {
   private readonly platform = inject(PlatformInfo);
 
   ios = false;
-  cat: CategoryRecord[] = [];
+  cat: readonly CategoryRecord[] = [];
   wsize = 0;
   /** Featured books. */
-  prodm: ProductRecord[] = [];
+  prodm: ProductRecord[] | null = [];
   /** Best sellers. */
-  prodm1: ProductRecord[] = [];
+  prodm1: ProductRecord[] | null = [];
   /** Newly added books. */
-  prodm2: ProductRecord[] = [];
+  prodm2: ProductRecord[] | null = [];
   text = '';
 
   /**
@@ -56,7 +58,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
       {
         id: 'shelf-best',
         heading: 'الكتب الاكثر مبيعا',
-        books: this.prodm1,
+        books: listOf(this.prodm1),
         type: 3,
         showPrice: !this.ios,
         waiting: this.waiting.has('prodm1'),
@@ -64,7 +66,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
       {
         id: 'shelf-featured',
         heading: 'الكتب المميزة',
-        books: this.prodm,
+        books: listOf(this.prodm),
         type: 2,
         showPrice: true,
         waiting: this.waiting.has('prodm'),
@@ -73,7 +75,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
         id: 'shelf-new',
         // The leading blank is part of this heading.
         heading: ' كتب مضافة حديثا',
-        books: this.prodm2,
+        books: listOf(this.prodm2),
         type: 4,
         showPrice: true,
         waiting: this.waiting.has('prodm2'),
@@ -152,43 +154,43 @@ export class Tab1Page implements OnInit, AfterViewInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart1(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   gotosearch(): void {
     if (!this.text) return;
-    void this.nav.navigateForward(['/tabs/tab3', { type: 1, text: this.text }]);
+    void this.nav.navigateForward(screenPaths.listing({ type: 1, text: this.text }));
   }
 
   /** A category chip opens the listing of that category. */
   goToProductDetail(id: Id): void {
-    void this.nav.navigateForward(['/tabs/tab3', { id }]);
+    void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
   gotomore(type: number): void {
-    void this.nav.navigateForward(['tabs/tab3', { type }]);
+    void this.nav.navigateForward(screenPaths.listing({ type }));
   }
 
   goToProductDetails(id: Id): void {
-    void this.nav.navigateForward(['product-detail', { id }]);
+    void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
-  private setCategories(categories: CategoryRecord[]): void {
-    this.cat = categories;
-    this.wsize = CATEGORY_WIDTH_PX * (Array.isArray(categories) ? categories.length : 0);
+  private setCategories(categories: CategoryRecord[] | null): void {
+    this.cat = listOf(categories);
+    this.wsize = CATEGORY_WIDTH_PX * this.cat.length;
     this.waiting.delete('cat');
   }
 
-  private setFeatured(books: ProductRecord[]): void {
+  private setFeatured(books: ProductRecord[] | null): void {
     this.prodm = books;
     this.waiting.delete('prodm');
   }
 
-  private setBestSellers(books: ProductRecord[]): void {
+  private setBestSellers(books: ProductRecord[] | null): void {
     this.prodm1 = books;
     this.waiting.delete('prodm1');
   }

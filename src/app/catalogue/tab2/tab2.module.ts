@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { BookCardComponent } from '../../shell/book-card/book-card.component';
-import { EmptyTextComponent } from '../../shell/empty-text/empty-text.component';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { BookCardComponent } from '../../ui/book-card/book-card.component';
+import { EmptyTextComponent } from '../../ui/empty-text/empty-text.component';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { Tab2Page } from './tab2.page';
 
 @NgModule({

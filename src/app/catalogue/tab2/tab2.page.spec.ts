@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeApi, provideFakeApi } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { Tab2Page } from './tab2.page';
@@ -40,7 +41,7 @@ describe('Tab2Page (favourites)', () => {
     page.ionViewWillEnter();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }

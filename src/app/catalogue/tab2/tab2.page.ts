@@ -7,9 +7,11 @@ import { ApiService } from '../../services/api.service';
 import type { FavouriteRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess } from '../../shell/loose';
-import { replyReason } from '../../shell/reply-reason';
+import { isSuccess } from '../../core/loose';
+import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** The account's favourites, two to a row; each can be removed or opened. */
 @Component({
@@ -27,7 +29,7 @@ export class Tab2Page implements OnInit {
   private readonly platform = inject(PlatformInfo);
 
   /** The last list reply, as received; undefined until the first one arrives. */
-  all: FavouriteRecord[] | undefined;
+  all: FavouriteRecord[] | null | undefined;
   ios = false;
   /** Kept in code: the title's edge blanks are part of the text. */
   readonly heading = ' المفضلة ';
@@ -36,8 +38,8 @@ export class Tab2Page implements OnInit {
     addIcons({ close });
   }
 
-  get favourites(): FavouriteRecord[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get favourites(): readonly FavouriteRecord[] {
+    return listOf(this.all);
   }
 
   /** Only a stored reply without favourites counts as empty; before the first reply nothing is known. */
@@ -73,15 +75,15 @@ export class Tab2Page implements OnInit {
   }
 
   goToProductDetail(productId: Id): void {
-    void this.nav.navigateForward(['/product-detail', { id: productId }]);
+    void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   private async reload(): Promise<void> {

@@ -1,4 +1,4 @@
-import { looseEquals } from '../../shell/loose';
+import { looseEquals } from '../../core/loose';
 
 export type ListingMode = 'search' | 'featured' | 'bestSellers' | 'newlyAdded' | 'library' | 'category';
 

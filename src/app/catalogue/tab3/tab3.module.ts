@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { BookRowComponent } from '../../shell/book-row/book-row.component';
-import { EmptyTextComponent } from '../../shell/empty-text/empty-text.component';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { BookRowComponent } from '../../ui/book-row/book-row.component';
+import { EmptyTextComponent } from '../../ui/empty-text/empty-text.component';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { Tab3Page } from './tab3.page';
 
 @NgModule({

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBook, listBooks, provideFakeRoute } from '../../../testing/catalogue';
 import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { Tab3Page } from './tab3.page';
@@ -54,13 +55,13 @@ describe('Tab3Page (book listing)', () => {
     fixture.detectChanges();
   }
 
-  async function answer(operation: string, reply: unknown) {
+  async function answer(operation: OperationName, reply: unknown) {
     await api.reply(operation, reply);
     fixture.detectChanges();
   }
 
   /** Answers the most recent call of an operation, leaving older ones pending. */
-  async function answerLatest(operation: string, reply: unknown) {
+  async function answerLatest(operation: OperationName, reply: unknown) {
     api.of(operation).at(-1)!.resolve(reply);
     await settle();
     fixture.detectChanges();
@@ -69,13 +70,35 @@ describe('Tab3Page (book listing)', () => {
   const heading = () => el.querySelector('ion-title')?.textContent;
   const titles = () => [...el.querySelectorAll('app-book-row .title')].map((t) => t.textContent?.trim());
   const emptyText = () => el.querySelector('app-empty-text')?.textContent ?? null;
-  const rearm = () => ({ target: { complete: vi.fn() } });
+
+  /**
+   * Fires an Ionic event on its element in the template, as the component fires it, and returns the
+   * element's `complete` (one spy per element, so a late completion of an earlier event is counted too).
+   * Driving the template, not the handler, catches a wrong binding or argument.
+   */
+  function fire(selector: string, type: string) {
+    const element = el.querySelector(selector) as
+      (HTMLElement & { complete?: ReturnType<typeof vi.fn> }) | null;
+    if (!element) throw new Error(`no ${selector} on the screen`);
+    element.complete ??= vi.fn();
+    element.dispatchEvent(new CustomEvent(type, { bubbles: true, composed: true }));
+    return element.complete;
+  }
+  /** The end of the list comes into view. */
+  const reachEnd = () => fire('ion-infinite-scroll', 'ionInfinite');
+  /** The list is pulled down to refresh. */
+  const pullDown = () => fire('ion-refresher', 'ionRefresh');
 
   describe('choosing the mode from the path', () => {
     beforeEach(() => create());
 
     const cases: Array<
-      [params: Record<string, string>, sent: Array<[string, string]>, reply: unknown[], heading: string]
+      [
+        params: Record<string, string>,
+        sent: Array<[OperationName, string]>,
+        reply: unknown[],
+        heading: string,
+      ]
     > = [
       [
         { type: '1', text: 'الحرب; و/السلام' },
@@ -159,6 +182,13 @@ describe('Tab3Page (book listing)', () => {
       expect(gloable.url).toBe(file);
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
+
+    it('draws the owned books of a reply that also holds entries that are no book', async () => {
+      await visit({});
+      await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' } }]);
+      expect(titles()).toEqual(['كتابي الأول']);
+      expect(emptyText()).toBeNull();
+    });
   });
 
   describe('a store list', () => {
@@ -185,7 +215,7 @@ describe('Tab3Page (book listing)', () => {
       async (type, best, order) => {
         await visit({ type });
         await answer('products', listBooks(6));
-        for (let i = 0; i < 3; i++) page.onInfiniteScroll(rearm(), type);
+        for (let i = 0; i < 3; i++) reachEnd();
         expect(
           api
             .of('products')
@@ -204,12 +234,11 @@ describe('Tab3Page (book listing)', () => {
       await answer('products', listBooks(6));
       vi.useFakeTimers();
       try {
-        const event = rearm();
-        page.onInfiniteScroll(event, '2');
+        const complete = reachEnd();
         vi.advanceTimersByTime(499);
-        expect(event.target.complete).not.toHaveBeenCalled();
+        expect(complete).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(event.target.complete).toHaveBeenCalledTimes(1);
+        expect(complete).toHaveBeenCalledTimes(1);
         expect(api.pending('products').body).toMatchObject({ start_item: 6 });
       } finally {
         vi.useRealTimers();
@@ -219,9 +248,9 @@ describe('Tab3Page (book listing)', () => {
     it('appends overlapping pages in the order their replies arrive; an empty page adds nothing', async () => {
       await visit({ type: '3' });
       await answer('products', listBooks(2));
-      page.onInfiniteScroll(rearm(), '3');
-      page.onInfiniteScroll(rearm(), '3');
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
+      reachEnd();
+      reachEnd();
       const [first, second, third] = api.of('products').slice(1);
       second.resolve(listBooks(1, 20));
       first.resolve(listBooks(1, 10));
@@ -229,52 +258,51 @@ describe('Tab3Page (book listing)', () => {
       await settle();
       fixture.detectChanges();
       expect(titles()).toEqual(['كتاب 1', 'كتاب 2', 'كتاب 20', 'كتاب 10']);
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 24 });
     });
 
     it('shows its first page again on return and pages from 6 anew', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       await answer('products', listBooks(6, 7));
       expect(titles()).toHaveLength(12);
 
       await visit({ type: '2' });
       await answer('products', listBooks(6));
       expect(titles()).toHaveLength(6);
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
     });
 
     it('refreshes the same list without the overlay and completes the pull once stored', async () => {
       await visit({ type: '3' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       await answer('products', listBooks(6, 7));
-      const pull = rearm();
-      const refreshing = page.handleRefresh(pull);
+      const pulled = pullDown();
       expect(api.calls.at(-1)!.text).toBe('{"best_sales":1,"page_no":6}');
-      expect(pull.target.complete).not.toHaveBeenCalled();
+      expect(pulled).not.toHaveBeenCalled();
       await answer('products', listBooks(3, 50));
-      await refreshing;
-      expect(pull.target.complete).toHaveBeenCalled();
+      await settle();
+      expect(pulled).toHaveBeenCalled();
       expect(titles()).toEqual(['كتاب 50', 'كتاب 51', 'كتاب 52']);
       expect(fakes.loading.presented).toBe(1);
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
     });
 
     it('after a failed refresh pages on from the books shown, adding none twice', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       await answer('products', listBooks(6, 7));
-      const refreshing = page.handleRefresh(rearm());
+      pullDown();
       await api.fail('products');
-      await refreshing;
+      await settle();
 
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 12 });
       await answer('products', listBooks(6, 13));
       expect(titles()).toEqual(listBooks(18).map((b) => b.name));
@@ -283,31 +311,30 @@ describe('Tab3Page (book listing)', () => {
     it('pages from 6 once a refreshed first page is stored, dropping a page asked for the old list', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       await answer('products', listBooks(6, 7));
-      const refreshing = page.handleRefresh(rearm());
-      page.onInfiniteScroll(rearm(), '2');
+      pullDown();
+      reachEnd();
       const oldListPage = api.calls.at(-1)!;
       expect(oldListPage.body).toMatchObject({ start_item: 12 });
 
       api.of('products').at(-2)!.resolve(listBooks(6, 1));
-      await refreshing;
+      await settle();
       oldListPage.resolve(listBooks(6, 13));
       await settle();
       fixture.detectChanges();
       expect(titles()).toEqual(listBooks(6).map((b) => b.name));
-      page.onInfiniteScroll(rearm(), '2');
+      reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
     });
 
     it('completes the pull even when the refresh fails, keeping the list', async () => {
       await visit({ type: '2' });
       await answer('products', listBooks(2));
-      const pull = rearm();
-      const refreshing = page.handleRefresh(pull);
+      const pulled = pullDown();
       await api.fail('products');
-      await refreshing;
-      expect(pull.target.complete).toHaveBeenCalled();
+      await settle();
+      expect(pulled).toHaveBeenCalled();
       expect(titles()).toHaveLength(2);
     });
   });
@@ -318,7 +345,7 @@ describe('Tab3Page (book listing)', () => {
     it('drops a best-seller page that arrives after the user moved to a category', async () => {
       await visit({ type: '3' });
       await answer('products', listBooks(6));
-      page.onInfiniteScroll(rearm(), '3');
+      reachEnd();
       const latePage = api.pending('products');
 
       await visit({ id: '5' });
@@ -378,27 +405,26 @@ describe('Tab3Page (book listing)', () => {
     it('refreshes only the books, keeping the chips', async () => {
       await answer('categories', [{ id: 8, name: 'قصص' }]);
       await answer('products', listBooks(2));
-      const pull = rearm();
-      const refreshing = page.handleRefresh(pull);
+      const pulled = pullDown();
       expect(api.calls.slice(2).map((c) => [c.operation, c.text])).toEqual([
         ['products', '{"category_id":"5"}'],
       ]);
       await answer('products', listBooks(1, 30, { category_name: 'قسم آخر' }));
-      await refreshing;
-      expect(pull.target.complete).toHaveBeenCalled();
+      await settle();
+      expect(pulled).toHaveBeenCalled();
       expect(heading()).toBe('قسم آخر');
       expect(el.querySelectorAll('.strip ion-chip')).toHaveLength(1);
     });
 
     it('keeps the sub-categories that arrive after a refresh began', async () => {
       await answer('products', listBooks(2, 1, { category_name: 'تاريخ' }));
-      const refreshing = page.handleRefresh(rearm());
+      pullDown();
       await answer('categories', [
         { id: 8, name: 'قصص' },
         { id: 9, name: 'مسرح' },
       ]);
       await answer('products', listBooks(2, 1, { category_name: 'تاريخ' }));
-      await refreshing;
+      await settle();
       expect([...el.querySelectorAll('.strip ion-chip')].map((c) => c.textContent)).toEqual(['قصص', 'مسرح']);
     });
 
@@ -414,7 +440,7 @@ describe('Tab3Page (book listing)', () => {
   describe('reaching the end of a list that does not page', () => {
     beforeEach(() => create());
 
-    it.each([
+    it.each<[Record<string, string>, OperationName]>([
       [{ type: '1', text: 'شعر' }, 'products'],
       [{ id: '5' }, 'products'],
       [{}, 'mybooks'],
@@ -424,10 +450,9 @@ describe('Tab3Page (book listing)', () => {
       const before = api.calls.length;
       vi.useFakeTimers();
       try {
-        const event = rearm();
-        page.onInfiniteScroll(event, page.type);
+        const complete = reachEnd();
         vi.advanceTimersByTime(500);
-        expect(event.target.complete).toHaveBeenCalled();
+        expect(complete).toHaveBeenCalled();
       } finally {
         vi.useRealTimers();
       }

@@ -3,11 +3,14 @@ import { ActivatedRoute } from '@angular/router';
 import { type InfiniteScrollCustomEvent, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
+import type { ProductsBody } from '../../services/operations';
 import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { looseEquals } from '../../shell/loose';
+import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id };
@@ -45,9 +48,9 @@ export class Tab3Page implements OnInit {
   /** The heading in the title bar. */
   cat = '';
   /** Sub-categories; kept between entries and replaced only by a category load. */
-  cat1: CategoryRecord[] = [];
+  cat1: CategoryRecord[] | null = [];
   /** What the list shows; undefined until the first reply arrives. */
-  all: ListedBook[] | undefined;
+  all: ListedBook[] | null | undefined;
   readonly page_no = 6;
   item_start = 6;
   ios = false;
@@ -66,12 +69,12 @@ export class Tab3Page implements OnInit {
     return listingMode(this.type, this.id);
   }
 
-  get books(): ListedBook[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get books(): readonly ListedBook[] {
+    return listOf(this.all);
   }
 
-  get chips(): CategoryRecord[] {
-    return Array.isArray(this.cat1) ? this.cat1 : [];
+  get chips(): readonly CategoryRecord[] {
+    return listOf(this.cat1);
   }
 
   /** Only a stored reply without books counts as empty; before the first reply nothing is known. */
@@ -129,7 +132,7 @@ export class Tab3Page implements OnInit {
       this.item_start += PAGE_STEP;
       page
         .then((books) => {
-          if (list === this.listNo && Array.isArray(books)) this.all = [...this.books, ...books];
+          if (list === this.listNo && books !== null) this.all = [...this.books, ...books];
         })
         .catch(() => undefined);
     }
@@ -140,22 +143,22 @@ export class Tab3Page implements OnInit {
   goToProductDetail(id: Id | undefined, file: string | null | undefined): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
-      void this.nav.navigateForward('/pdf');
+      void this.nav.navigateForward(screenPaths.reader);
       return;
     }
-    void this.nav.navigateForward(['/product-detail', { id }]);
+    void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
   goToProductDetail1(id: Id): void {
-    void this.nav.navigateForward(['/tabs/tab3', { id }]);
+    void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   private isCurrent(load: number): boolean {
@@ -166,7 +169,7 @@ export class Tab3Page implements OnInit {
    * Makes a first page the whole list. Paging starts over only here: a failed load keeps the books
    * shown, so the next page must follow them rather than ask for the second page again.
    */
-  private storeFirstPage(books: ListedBook[]): void {
+  private storeFirstPage(books: ListedBook[] | null): void {
     this.all = books;
     this.item_start = PAGE_STEP;
     this.listNo++;
@@ -215,7 +218,7 @@ export class Tab3Page implements OnInit {
     }
   }
 
-  private firstPageRequest(mode: Exclude<ListingMode, 'library' | 'category'>): Record<string, unknown> {
+  private firstPageRequest(mode: Exclude<ListingMode, 'library' | 'category'>): Omit<ProductsBody, 'id'> {
     switch (mode) {
       case 'search':
         return { search_name: this.text };

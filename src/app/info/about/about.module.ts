@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { ServerHtmlComponent } from '../../shell/server-html/server-html.component';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { ServerHtmlComponent } from '../../ui/server-html/server-html.component';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { AboutPage } from './about.page';
 
 @NgModule({

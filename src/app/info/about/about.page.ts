@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { ApiService } from '../../services/api.service';
 import type { PageRecord } from '../../services/records';
 import { LoadingService } from '../../shell/loading.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** The shop's about page; its title and body come from the server. */
 @Component({
@@ -17,12 +18,11 @@ export class AboutPage implements OnInit {
   private readonly nav = inject(NavController);
 
   /** The reply, as received; undefined until it arrives. */
-  all: unknown = undefined;
+  all: PageRecord | null | undefined = undefined;
 
   /** The page record to draw; a reply that is not one object draws nothing. */
   get page(): PageRecord {
-    const reply = this.all;
-    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as PageRecord) : {};
+    return this.all ?? {};
   }
 
   ngOnInit(): void {
@@ -30,7 +30,7 @@ export class AboutPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   private async load(): Promise<void> {

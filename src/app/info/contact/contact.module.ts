@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { NewWindowLinkDirective } from '../../shell/server-html/new-window-link.directive';
-import { ShopHeaderComponent } from '../../shell/shop-header/shop-header.component';
+import { NewWindowLinkDirective } from '../../ui/server-html/new-window-link.directive';
+import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { ContactPage } from './contact.page';
 
 @NgModule({

@@ -3,12 +3,13 @@ import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
-import { APP_SETTINGS } from '../../shell/app-settings';
+import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isLoggedIn } from '../../shell/loose';
-import { replyReason } from '../../shell/reply-reason';
+import { isLoggedIn } from '../../core/loose';
+import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
+import { screenPaths } from '../../shell/screen-paths';
 
 /** The body of `contactUs`; the server reads the keys in this order. */
 export interface ContactMessage {
@@ -63,7 +64,7 @@ export class ContactPage {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   /** A failed send keeps what was typed; the overlay closes at its own time limit. */

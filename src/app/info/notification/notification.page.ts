@@ -4,6 +4,8 @@ import { ApiService } from '../../services/api.service';
 import type { NotificationRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
 
 /** The shop's messages to the logged-in account, read-only. */
 @Component({
@@ -19,18 +21,18 @@ export class NotificationPage implements OnInit {
   private readonly nav = inject(NavController);
 
   /** The last reply, as received; undefined until the first one arrives. */
-  all: unknown = undefined;
+  all: NotificationRecord[] | null | undefined = undefined;
   /** Kept in code: the title's edge blanks are part of the text. */
   readonly heading = ' الاشعارات ';
 
   /** The entries to draw; a reply that is not a list holds none. */
-  get entries(): NotificationRecord[] {
-    return Array.isArray(this.all) ? this.all : [];
+  get entries(): readonly NotificationRecord[] {
+    return listOf(this.all);
   }
 
   /** Only a list reply without entries is empty; before a reply, or for an error object, nothing is known. */
   get empty(): boolean {
-    return Array.isArray(this.all) && this.all.length === 0;
+    return this.all?.length === 0;
   }
 
   ngOnInit(): void {
@@ -53,11 +55,11 @@ export class NotificationPage implements OnInit {
   }
 
   goToHome(): void {
-    void this.nav.navigateRoot('/tabs/tab1');
+    void this.nav.navigateRoot(screenPaths.home);
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
   private async load(): Promise<void> {
@@ -70,7 +72,7 @@ export class NotificationPage implements OnInit {
     }
   }
 
-  private fetch(): Promise<unknown> {
+  private fetch(): Promise<NotificationRecord[] | null> {
     return this.api.userNotifications({ user_id: this.gloable.user_id });
   }
 }

@@ -24,7 +24,7 @@ import {
 } from 'ionicons/icons';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
-import { DiagnosticLog, addressForLog } from '../../shell/diagnostic-log';
+import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
 import { arabicFindController } from './arabic-find';
 import { type Pdfjs, loadPdfjs, openDocument, takePreopened } from './pdfjs';
 import { Pinch } from './pinch';

@@ -5,7 +5,7 @@ import { closeCircle, sunny } from 'ionicons/icons';
 import { KeepAwake } from '../../platform/keep-awake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ScreenBrightness } from '../../platform/screen-brightness';
-import { DiagnosticLog } from '../../shell/diagnostic-log';
+import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
 import { ToastService } from '../../shell/toast.service';
 import { BookSourceService, type ReaderState } from '../book-source.service';

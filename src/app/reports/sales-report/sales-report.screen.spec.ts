@@ -2,6 +2,7 @@ import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { HOSTILE_HTML, activeContent, provideFakeNewWindow } from '../../../testing/server-html-cases';
 import { GloableService } from '../../shell/gloable.service';
@@ -21,7 +22,7 @@ const row = (n: number, extra: Record<string, unknown> = {}) => ({
 const REPORT = { send_data: [row(1), row(2)], totals: '75' };
 
 const screens: Array<
-  [selector: string, page: Type<SalesReportScreen>, module: Type<unknown>, op: string, title: string]
+  [selector: string, page: Type<SalesReportScreen>, module: Type<unknown>, op: OperationName, title: string]
 > = [
   [
     'app-report-sales-book',

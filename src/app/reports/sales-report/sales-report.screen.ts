@@ -6,7 +6,11 @@ import { ApiService } from '../../services/api.service';
 import type { Amount, SalesReport, SalesReportRow } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
+import { priceText } from '../../ui/price/price.pipe';
 import { pickedDay } from './report-day';
+import { screenPaths } from '../../shell/screen-paths';
+import { listOf } from '../../services/decoders';
+import type { SalesReportBody } from '../../services/operations';
 
 export type SalesReportOperation = 'salesReport' | 'salesReport2';
 type DateField = 'start' | 'end';
@@ -34,7 +38,7 @@ export abstract class SalesReportScreen implements OnInit {
   abstract readonly heading: string;
 
   /** The last reply, as received; undefined until one arrives. */
-  all: unknown = undefined;
+  all: SalesReport | null | undefined = undefined;
   /** The chosen days as "yyyy-MM-dd"; undefined while not chosen. */
   start_date: string | undefined = undefined;
   end_date: string | undefined = undefined;
@@ -59,10 +63,7 @@ export abstract class SalesReportScreen implements OnInit {
   }
 
   get report(): SalesReport | undefined {
-    const reply = this.all;
-    return reply !== null && typeof reply === 'object' && !Array.isArray(reply)
-      ? (reply as SalesReport)
-      : undefined;
+    return this.all ?? undefined;
   }
 
   /** An empty list, or any reply that is no report, means no sales to show. */
@@ -70,9 +71,8 @@ export abstract class SalesReportScreen implements OnInit {
     return this.all !== undefined && this.report === undefined;
   }
 
-  get rows(): SalesReportRow[] {
-    const rows = this.report?.send_data;
-    return Array.isArray(rows) ? rows : [];
+  get rows(): readonly SalesReportRow[] {
+    return listOf(this.report?.send_data);
   }
 
   get total(): Amount {
@@ -88,7 +88,7 @@ export abstract class SalesReportScreen implements OnInit {
   }
 
   priceText(row: SalesReportRow): string {
-    return `${row.full_total ?? ''} ج `;
+    return priceText(row.full_total, 'report');
   }
 
   dateOf(field: DateField): string | undefined {
@@ -115,9 +115,9 @@ export abstract class SalesReportScreen implements OnInit {
 
   /** Sends the range as chosen; a day not chosen is left out. A failed search leaves the report in place. */
   async search(): Promise<void> {
-    const body: Record<string, unknown> = { user_id: this.gloable.user_id };
-    if (this.start_date !== undefined) body['start_date'] = this.start_date;
-    if (this.end_date !== undefined) body['end_date'] = this.end_date;
+    const body: SalesReportBody = { user_id: this.gloable.user_id };
+    if (this.start_date !== undefined) body.start_date = this.start_date;
+    if (this.end_date !== undefined) body.end_date = this.end_date;
     void this.loading.present();
     try {
       await this.fetch(body);
@@ -133,10 +133,10 @@ export abstract class SalesReportScreen implements OnInit {
   }
 
   goToCart(): void {
-    void this.nav.navigateForward('/cart');
+    void this.nav.navigateForward(screenPaths.cart);
   }
 
-  private async fetch(body: Record<string, unknown>): Promise<void> {
+  private async fetch(body: SalesReportBody): Promise<void> {
     const request = ++this.requests;
     const reply = await this.api[this.operation](body);
     // A slower, older reply (the set-up one after a search, say) must not replace a newer report; but

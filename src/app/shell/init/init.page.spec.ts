@@ -29,7 +29,7 @@ describe('InitPage start-up sequence', () => {
   it('on first run loads null for the three keys and moves to the home tab', async () => {
     await page.loadSession();
     expect([gloable.login, gloable.user_id, gloable.role]).toEqual([null, null, null]);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('tabs/tab1', expect.anything());
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/tab1', expect.anything());
   });
 
   it('opens the store, then reads login, user_id and role one after another, unconverted', async () => {

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { DiagnosticLog } from '../diagnostic-log';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { screenPaths } from '../screen-paths';
 import { SessionService } from '../session.service';
 
 /** Start-up: the one place where the stored session is read back, then on to the home tab. */
@@ -27,6 +28,6 @@ export class InitPage {
    */
   async loadSession(): Promise<void> {
     await this.session.load();
-    await this.nav.navigateRoot('tabs/tab1', { animated: false });
+    await this.nav.navigateRoot(screenPaths.home, { animated: false });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { GloableService } from '../gloable.service';
+import { TAB_SCREENS } from './tab-screens';
 import { TabsPage } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
 
@@ -8,7 +9,7 @@ describe('TabsPage', () => {
   function render(login: unknown) {
     TestBed.configureTestingModule({
       imports: [TabsPageModule],
-      providers: [provideRouter([])],
+      providers: [provideRouter([]), { provide: TAB_SCREENS, useValue: [] }],
     });
     TestBed.inject(GloableService).login = login;
     const fixture = TestBed.createComponent(TabsPage);

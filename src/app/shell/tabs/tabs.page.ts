@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { GloableService } from '../gloable.service';
-import { isLoggedIn } from '../loose';
+import { isLoggedIn } from '../../core/loose';
 
 @Component({
   selector: 'app-tabs',

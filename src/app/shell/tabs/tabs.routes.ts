@@ -1,18 +1,13 @@
 import type { Routes } from '@angular/router';
-import { accountTabRoutes } from '../../account/account.routes';
-import { catalogueTabRoutes } from '../../catalogue/catalogue.routes';
-import { infoTabRoutes } from '../../info/info.routes';
 import { TabsPage } from './tabs.page';
 
-export const tabsRoutes: Routes = [
-  {
-    path: '',
-    component: TabsPage,
-    children: [
-      ...catalogueTabRoutes,
-      ...infoTabRoutes,
-      ...accountTabRoutes,
-      { path: '', redirectTo: 'tab1', pathMatch: 'full' },
-    ],
-  },
-];
+/** The tab bar around the given screens; the empty path leads to the home tab. */
+export function tabsRoutes(screens: Routes): Routes {
+  return [
+    {
+      path: '',
+      component: TabsPage,
+      children: [...screens, { path: '', redirectTo: 'tab1', pathMatch: 'full' }],
+    },
+  ];
+}

@@ -1,6 +1,6 @@
 import { type AfterViewChecked, Component, ElementRef, inject, input } from '@angular/core';
 import { NewWindow } from './new-window';
-import { isOpenableAddress } from './openable-address';
+import { isOpenableAddress } from '../../core/openable-address';
 import { ADDRESS_ATTRIBUTES, isSafeAddressAttribute } from './resource-address';
 
 const LINKS = 'a, area';

@@ -1,6 +1,6 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { NewWindow } from './new-window';
-import { isOpenableAddress } from './openable-address';
+import { isOpenableAddress } from '../../core/openable-address';
 
 /**
  * A link to an address that arrived from the server: it opens in a new window when the address may open,

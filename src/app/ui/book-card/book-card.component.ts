@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { BookCoverComponent } from '../book-cover/book-cover.component';
+import { priceText } from '../price/price.pipe';
 
 /** What a card shows of a book, whichever list it came from. */
 export interface CardBook {
@@ -25,11 +26,9 @@ export class BookCardComponent {
   /** How the cover is fetched (see BookCoverComponent). */
   readonly coverLoading = input<'lazy' | 'eager'>('lazy');
   readonly coverPriority = input<'high' | 'auto'>('auto');
-  /** Some screens write the price line as a blank, the price and " جنيها". */
+  /** Some screens write the price line with a blank before the price. */
   readonly blankBeforePrice = input(false);
-  readonly priceText = computed(
-    () => `${this.blankBeforePrice() ? ' ' : ''}${this.book().price ?? ''} جنيها`,
-  );
+  readonly priceText = computed(() => `${this.blankBeforePrice() ? ' ' : ''}${priceText(this.book().price)}`);
   /** Tapping the cover or the title. */
   readonly open = output<void>();
 }

@@ -1,6 +1,7 @@
 import { Component, computed, input, output } from '@angular/core';
 import type { Amount } from '../../services/records';
 import { BookCoverComponent } from '../book-cover/book-cover.component';
+import { priceText } from '../price/price.pipe';
 
 /** What a list row shows of a book, whichever list it came from. */
 export interface RowBook {
@@ -11,7 +12,10 @@ export interface RowBook {
   price?: Amount | null;
 }
 
-/** A book in a vertical list: cover, title, author, year of publication and price. */
+/**
+ * A book in a vertical list: cover, title, author, year of publication and price. An element marked
+ * `bookRowAction` is placed at the row's end (e.g. a remove button).
+ */
 @Component({
   selector: 'app-book-row',
   imports: [BookCoverComponent],
@@ -21,10 +25,12 @@ export interface RowBook {
 export class BookRowComponent {
   readonly book = input.required<RowBook>();
   readonly showPrice = input(true);
+  /** Whether the cover is a control (it emits `coverTap`); the cart's covers are pictures only. */
+  readonly coverOpens = input(true);
   readonly coverTap = output<void>();
   readonly titleTap = output<void>();
 
   readonly writerLine = computed(() => `بواسطة ${this.book().writer ?? ''}`);
   readonly yearLine = computed(() => `تم النشر فى ${this.book().year_release ?? ''}`);
-  readonly priceLine = computed(() => ` ${this.book().price ?? ''} جنيها`);
+  readonly priceLine = computed(() => ` ${priceText(this.book().price)}`);
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { openableAddress } from './openable-address';
+import { openableAddress } from '../../core/openable-address';
 
 /** Opens outside pages in a new window; the one place the app calls `window.open` for them. */
 @Injectable({ providedIn: 'root' })

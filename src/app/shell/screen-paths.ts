@@ -1,0 +1,38 @@
+import type { Id } from '../services/records';
+
+/** The parameters of the book listing: a store list or a search (`type`, `text`), or a category (`id`). */
+export interface ListingParams {
+  type?: number | string;
+  text?: string;
+  id?: Id;
+}
+
+/**
+ * Every screen's path, written from the root, in the one place that spells them; screens open each
+ * other only through these. The router's tables (the `*.routes.ts` files) give the same words.
+ */
+export const screenPaths = {
+  init: '/init',
+  home: '/tabs/tab1',
+  favourites: '/tabs/tab2',
+  cart: '/cart',
+  login: '/login',
+  register: '/register',
+  forgetPassword: '/forget-password',
+  /** The account hub outside the tab bar, where profile editing returns. */
+  accountHub: '/account',
+  editProfile: '/edit-profile',
+  about: '/about',
+  contact: '/contact',
+  reportSalesBook: '/report-sales-book',
+  reportSales2: '/report-sales2',
+  /** The reader; the book's file address travels in the session's `url`. */
+  reader: '/pdf',
+  /** The listing tab; without parameters it lists the account's own books. */
+  listing(params?: ListingParams): string | [string, ListingParams] {
+    return params === undefined ? '/tabs/tab3' : ['/tabs/tab3', params];
+  },
+  productDetail(id: Id | null | undefined): [string, { id: Id | null | undefined }] {
+    return ['/product-detail', { id }];
+  },
+} as const;
