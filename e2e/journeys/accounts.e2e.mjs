@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  PUBLISHER_ENTRIES,
+  READER_ENTRIES,
   SESSION_KEYS,
   assertNoSession,
   hubEntries,
@@ -15,27 +17,6 @@ import {
 } from '../support/app.mjs';
 import { journey } from '../support/journey.mjs';
 import { assertBody, assertBodyShape } from '../support/shop.mjs';
-
-const READER_ENTRIES = [
-  ' تعديل بياناتى',
-  'ماذا عنا',
-  'المفضلة',
-  'الغاء الحساب نهائيا',
-  ' اتصل بنا ',
-  ' تسجيل خروج',
-];
-const PUBLISHER_ENTRIES = [
-  ' تعديل بياناتى',
-  'التحكم في الكتب',
-  ' تقرير المبيعات الديجيتال',
-  ' تقرير المبيعات الورقي',
-  'تقرير التحويلات',
-  'ماذا عنا',
-  'المفضلة',
-  'الغاء الحساب نهائيا',
-  ' اتصل بنا ',
-  ' تسجيل خروج',
-];
 
 /** [who, role choice, the values typed, the role stored after login, hub entries] */
 const NEWCOMERS = [

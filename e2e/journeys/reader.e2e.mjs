@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  GUEST_ENTRIES,
   READER,
   SESSION_KEYS,
   assertNoSession,
@@ -31,7 +32,7 @@ journey('reader account', ({ step }) => {
       await phone.waitForScreen('app-tab1');
       await phone.tapTab('account');
       await phone.waitForScreen('app-account');
-      assert.deepEqual(await hubEntries(phone), ['ماذا عنا', ' اتصل بنا ', ' تسجيل دخول']);
+      assert.deepEqual(await hubEntries(phone), GUEST_ENTRIES);
       await phone.screen('account-logged-out');
 
       await tapHubEntry(phone, ' تسجيل دخول');

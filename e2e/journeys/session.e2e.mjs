@@ -6,8 +6,11 @@
 // navigation history or not, still holds a former account's name, phone number or notification.
 import assert from 'node:assert/strict';
 import {
+  GUEST_ENTRIES,
   PUBLISHER,
+  PUBLISHER_ENTRIES,
   READER,
+  READER_ENTRIES,
   assertNoSession,
   headerTitle,
   hubEntries,
@@ -20,24 +23,6 @@ import { assertBody } from '../support/shop.mjs';
 const NAME_PREFIX = 'اسم المستخدم : ';
 const PHONE_PREFIX = 'رقم التليفون : ';
 const EMPTY = ' لا يوجد بيانات';
-
-const READER_ENTRIES = [
-  ' تعديل بياناتى',
-  'ماذا عنا',
-  'المفضلة',
-  'الغاء الحساب نهائيا',
-  ' اتصل بنا ',
-  ' تسجيل خروج',
-];
-const PUBLISHER_ENTRIES = [
-  ' تعديل بياناتى',
-  'التحكم في الكتب',
-  ' تقرير المبيعات الديجيتال',
-  ' تقرير المبيعات الورقي',
-  'تقرير التحويلات',
-  ...READER_ENTRIES.slice(1),
-];
-const GUEST_ENTRIES = ['ماذا عنا', ' اتصل بنا ', ' تسجيل دخول'];
 
 /** What the shop server holds for each account, read once before the app is started. */
 const held = {};

@@ -13,6 +13,25 @@ export const PUBLISHER = {
 
 export const SESSION_KEYS = ['login', 'user_id', 'role'];
 
+/** The account hub's entries, exactly as shown, for a guest, a reader and a publisher or author. */
+export const GUEST_ENTRIES = ['ماذا عنا', ' اتصل بنا ', ' تسجيل دخول'];
+export const READER_ENTRIES = [
+  ' تعديل بياناتى',
+  'ماذا عنا',
+  'المفضلة',
+  'الغاء الحساب نهائيا',
+  ' اتصل بنا ',
+  ' تسجيل خروج',
+];
+export const PUBLISHER_ENTRIES = [
+  ' تعديل بياناتى',
+  'التحكم في الكتب',
+  ' تقرير المبيعات الديجيتال',
+  ' تقرير المبيعات الورقي',
+  'تقرير التحويلات',
+  ...READER_ENTRIES.slice(1),
+];
+
 /** The menu entries of the account hub, exactly as shown, first list then second. */
 export async function hubEntries(phone) {
   const hub = phone.view('app-account');
