@@ -27,6 +27,7 @@ import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
 import { arabicFindController } from './arabic-find';
 import { type Pdfjs, loadPdfjs, openDocument, takePreopened } from './pdfjs';
+import { type PageViews, releaseFarPages } from './page-release';
 import { Pinch } from './pinch';
 import { ViewBookmarkComponent } from './view-bookmark.component';
 import { VIEWER_TEXTS, arabicViewerL10n, matchOf, nameLandmarks, pageOf } from './viewer-texts';
@@ -203,10 +204,10 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     linkService.setViewer(viewer);
     this.viewer = viewer;
     this.listen(bus, viewer);
-    this.zone.run(() => {
-      this.bus = bus;
-      this.changes.detectChanges();
-    });
+    // The toolbar's bookmark button follows the viewer from now on; refreshing this view alone is enough, and
+    // costs the document's first draw nothing of a whole-app pass.
+    this.bus = bus;
+    this.changes.detectChanges();
 
     try {
       this.task = await (takePreopened(src) ?? openDocument(pdfjs, src));
@@ -288,6 +289,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       },
       { signal },
     );
+    // After each layout pass pdf.js has picked the pages in view; those drawn far from them are let go at once.
+    bus.on('updateviewarea', () => releaseFarPages(viewer as unknown as PageViews), { signal });
     this.followPinches(this.containerRef.nativeElement, viewer);
     this.panByMouse(this.containerRef.nativeElement);
   }

@@ -67,3 +67,31 @@ describe('opening a book ahead of the reading screen', () => {
     expect(await preopened()).toBe(false);
   });
 });
+
+describe('warming the reader while a detail is shown', () => {
+  it("places the reading screen's Ionic elements once, hidden, and takes them away when they are ready", async () => {
+    TestBed.configureTestingModule({ providers: screenFakes().providers });
+    const injector = TestBed.inject(Injector);
+    // A fresh copy of the module: the one above was warmed by the tests before.
+    vi.resetModules();
+    const { READER_ELEMENTS, warmReader } = await import('./pdf.module');
+    const placed: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.hidden) {
+            placed.push(...[...node.children].map((child) => child.localName));
+          }
+        }
+      }
+    });
+    watch.observe(document.body, { childList: true });
+    // The module keeps that they were placed for the app's life: a second detail places nothing again.
+    warmReader(BOOK, injector);
+    warmReader(BOOK, injector);
+    await settle();
+    watch.disconnect();
+    expect(placed.sort()).toEqual([...READER_ELEMENTS].sort());
+    for (const name of READER_ELEMENTS) expect(document.querySelector(name)).toBeNull();
+  });
+});

@@ -13,6 +13,28 @@ async function readDirectly(address: string, injector: Injector): Promise<boolea
   return offline !== true || injector.get(PlatformInfo).isWeb();
 }
 
+/** Ionic elements the reading screen shows as it opens that the screens before it may never have used. */
+export const READER_ELEMENTS = ['ion-progress-bar', 'ion-toggle'] as const;
+let elementsLoaded = false;
+
+/**
+ * Ionic fetches and starts each element's script the first time one is placed; placed once, hidden, while a
+ * book's detail is shown, that work is done before the tap instead of during the book's first draw.
+ */
+function loadScreenElements(): void {
+  if (elementsLoaded) return;
+  elementsLoaded = true;
+  const holder = document.createElement('div');
+  holder.hidden = true;
+  holder.setAttribute('aria-hidden', 'true');
+  const elements = READER_ELEMENTS.map((name) => holder.appendChild(document.createElement(name)));
+  document.body.appendChild(holder);
+  const ready = elements.map((element) =>
+    (element as { componentOnReady?(): Promise<unknown> }).componentOnReady?.(),
+  );
+  void Promise.allSettled(ready).then(() => holder.remove());
+}
+
 /** The book whose source was looked up while its detail was shown, so the tap need not wait for the store. */
 let shown: { address: string; direct: boolean } | undefined;
 
@@ -22,7 +44,10 @@ let shown: { address: string; direct: boolean } | undefined;
  */
 export function warmReader(address: string | undefined, injector: Injector): void {
   // pdf.js's worker and transfers report at every chunk: none of that is the app's change detection.
-  injector.get(NgZone).runOutsideAngular(() => void loadPdfjs().catch(() => undefined));
+  injector.get(NgZone).runOutsideAngular(() => {
+    void loadPdfjs().catch(() => undefined);
+    loadScreenElements();
+  });
   shown = undefined;
   if (!address) return;
   readDirectly(address, injector)
