@@ -8,13 +8,14 @@
 //
 // The starter is written from scratch into .bench/starter (git-ignored) and built there with this
 // project's own node_modules, which Node finds by walking up from that folder.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startShopServer, stopShopServer } from './shop-server-process.mjs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -346,53 +347,6 @@ function initialSize(www) {
 // ---------------------------------------------------------------------------------------------------------
 // Serving and measuring
 
-function startServer(port, appDir, dataDir) {
-  const server = spawn(
-    'npx',
-    [
-      'tsx',
-      'src/main.ts',
-      '--port',
-      String(port),
-      '--app-dir',
-      appDir,
-      '--data-dir',
-      dataDir,
-      '--lazy-files',
-    ],
-    { cwd: join(root, 'shop-server'), stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const ready = new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the shop server did not start:\n${seen}`)), 60000);
-    const watch = (chunk) => {
-      if (seen.includes('Shop server listening on')) return;
-      seen += chunk;
-      if (seen.includes('Shop server listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    server.stdout.on('data', watch);
-    server.stderr.on('data', watch);
-    server.once('exit', (code) => reject(new Error(`the shop server ended with ${code}:\n${seen}`)));
-  });
-  return { server, ready };
-}
-
-/** Stops the server and the npx/tsx processes under it (they share its process group). */
-function stopServer(server) {
-  return new Promise((resolve) => {
-    if (server.exitCode !== null || server.signalCode !== null) return resolve();
-    server.once('exit', () => resolve());
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      resolve();
-    }
-  });
-}
-
 /** One Lighthouse run in a fresh Chromium: mobile preset (its default), simulated throttling, performance only. */
 async function lighthouseRun(url) {
   const { default: lighthouse } = await import(require.resolve('lighthouse'));
@@ -480,14 +434,14 @@ async function main() {
       [appPort, appWww, 'data-app'],
       [starterPort, starterWww, 'data-starter'],
     ]) {
-      const started = startServer(port, dir, join(work, data));
+      const started = startShopServer(port, dir, join(work, data), ['--lazy-files']);
       servers.push(started.server);
       await started.ready;
     }
     // An interrupted run must not leave the servers behind.
     for (const signal of ['SIGINT', 'SIGTERM']) {
       process.once(signal, () => {
-        void Promise.all(servers.map(stopServer)).finally(() => process.exit(130));
+        void Promise.all(servers.map(stopShopServer)).finally(() => process.exit(130));
       });
     }
 
@@ -531,7 +485,7 @@ async function main() {
     console.log('');
     printSizes(appSize, starterSize);
   } finally {
-    await Promise.all(servers.map(stopServer));
+    await Promise.all(servers.map(stopShopServer));
     if (keep) console.log(`bench-home: kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }

@@ -12,7 +12,7 @@
 // has fetched and started pdf.js in the background; pdf.js's page once its scripts and worker are loaded.
 // It builds the app for a fresh shop server on a free port (or --port), serves the pdf.js page from the same
 // server and restores the default build settings at the end.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -28,6 +28,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startShopServer, stopShopServer } from './shop-server-process.mjs';
 import { gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -331,42 +332,6 @@ function processWith(switchText) {
   throw new Error('the browser process was not found; its memory cannot be read');
 }
 
-function startServer(port, appDir, dataDir) {
-  const server = spawn(
-    'npx',
-    ['tsx', 'src/main.ts', '--port', String(port), '--app-dir', appDir, '--data-dir', dataDir, '--test-mode'],
-    { cwd: join(root, 'shop-server'), stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const ready = new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the shop server did not start:\n${seen}`)), 60000);
-    const watch = (chunk) => {
-      seen += chunk;
-      if (seen.includes('Shop server listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    server.stdout.on('data', watch);
-    server.stderr.on('data', watch);
-    server.once('exit', (code) => reject(new Error(`the shop server ended with ${code}:\n${seen}`)));
-  });
-  return { server, ready };
-}
-
-/** Stops the server and the npx/tsx processes under it (they share its process group). */
-function stopServer(server) {
-  return new Promise((resolve) => {
-    if (server.exitCode !== null || server.signalCode !== null) return resolve();
-    server.once('exit', () => resolve());
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      resolve();
-    }
-  });
-}
-
 /** The scripts and styles index.html loads, with the scripts they import statically (dynamic import() stays lazy). */
 function staticClosure(www, start) {
   const seen = new Set();
@@ -460,12 +425,12 @@ async function main() {
     const bundle = bundleReport(www);
     placePdfjsPage(www);
 
-    const started = startServer(port, www, join(work, 'data'));
+    const started = startShopServer(port, www, join(work, 'data'), ['--test-mode']);
     server = started.server;
     // An interrupted run must not leave the server behind.
     for (const signal of ['SIGINT', 'SIGTERM']) {
       process.once(signal, () => {
-        void stopServer(started.server).finally(() => process.exit(130));
+        void stopShopServer(started.server).finally(() => process.exit(130));
       });
     }
     await started.ready;
@@ -546,7 +511,7 @@ async function main() {
       `pdf.js worker and viewer styles (fetched with them): ${bundle.viewerScriptFiles.join(', ')}: ${kb(bundle.viewerScripts.raw)} raw, ${kb(bundle.viewerScripts.gzip)} gzip`,
     );
   } finally {
-    if (server) await stopServer(server);
+    if (server) await stopShopServer(server);
     if (keep) console.log(`bench-reader: kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }

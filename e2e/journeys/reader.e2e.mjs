@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import {
   GUEST_ENTRIES,
   READER,
+  READER_ENTRIES,
   SESSION_KEYS,
   assertNoSession,
   headerTitle,
@@ -387,14 +388,7 @@ journey('reader account', ({ step }) => {
       await phone.waitForScreen('app-tab1');
       await phone.tapTab('account');
       await phone.waitForScreen('app-account');
-      assert.deepEqual(await hubEntries(phone), [
-        ' تعديل بياناتى',
-        'ماذا عنا',
-        'المفضلة',
-        'الغاء الحساب نهائيا',
-        ' اتصل بنا ',
-        ' تسجيل خروج',
-      ]);
+      assert.deepEqual(await hubEntries(phone), READER_ENTRIES);
       const hub = phone.view('app-account');
       await hub.locator('.user-name', { hasText: READER.userName }).waitFor();
       assert.equal(await hub.locator('.user-name').textContent(), `اسم المستخدم : ${READER.userName}`);

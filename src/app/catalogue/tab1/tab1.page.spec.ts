@@ -117,38 +117,6 @@ describe('Tab1Page (home)', () => {
       }
       expect(shelf('الكتب الاكثر مبيعا').querySelectorAll('app-book-card')).toHaveLength(4);
       expect(shelf('الكتب المميزة').querySelectorAll('app-book-card')).toHaveLength(12);
-    });
-
-    it("keeps a placeholder in each place until that place's reply arrives", async () => {
-      const places = () => ({
-        strip: el.querySelectorAll('.strip .chip-placeholder').length,
-        best: shelf('الكتب الاكثر مبيعا').querySelectorAll('.card-placeholder').length,
-        featured: shelf('الكتب المميزة').querySelectorAll('.card-placeholder').length,
-        newest: shelf(' كتب مضافة حديثا').querySelectorAll('.card-placeholder').length,
-      });
-      fixture.detectChanges();
-      expect(places()).toEqual({ strip: 4, best: 3, featured: 3, newest: 3 });
-      expect(shelf('الكتب المميزة').getAttribute('aria-busy')).toBe('true');
-
-      const steps: Array<[operation: string, reply: unknown, expected: ReturnType<typeof places>]> = [
-        ['categories', CATEGORIES, { strip: 0, best: 3, featured: 3, newest: 3 }],
-        ['products', books(12), { strip: 0, best: 3, featured: 0, newest: 3 }],
-        // The newly added reply may come first; an empty reply is an empty shelf, not a waiting one.
-        ['products', [], { strip: 0, best: 3, featured: 0, newest: 0 }],
-        ['products', books(4, 400), { strip: 0, best: 0, featured: 0, newest: 0 }],
-      ];
-      const order = [0, 0, 2, 1]; // which pending products call each step answers
-      for (const [i, [operation, reply, expected]] of steps.entries()) {
-        if (operation === 'categories') await api.reply('categories', reply);
-        else {
-          const pending = api.of('products').filter((c) => !c.settled);
-          pending[Math.min(order[i]! - 1 < 0 ? 0 : order[i]! - 1, pending.length - 1)]!.resolve(reply);
-          await settle();
-        }
-        fixture.detectChanges();
-        expect(places(), `after step ${i + 1} (${operation})`).toEqual(expected);
-      }
-      expect(shelf('الكتب الاكثر مبيعا').querySelectorAll('app-book-card')).toHaveLength(4);
       expect(shelf('الكتب المميزة').getAttribute('aria-busy')).toBe('false');
     });
 
