@@ -22,6 +22,7 @@ import { run } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import reporter, { outcome } from './reporter.mjs';
 import { contentSecurityPolicy, indexWithPolicy, newNonce } from '../scripts/security-policy.mjs';
+import { NG_BUILD_ENV, ngBuildCommand } from '../scripts/ng-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
@@ -196,14 +197,14 @@ async function buildApp(serverUrl, port) {
     indexPage,
     indexWithPolicy(readFileSync(join(repo, 'src', 'index.html'), 'utf8'), { policy, nonce }),
   );
-  await exec(join(repo, 'node_modules', '.bin', 'ng'), [
-    'build',
-    // The production build, with the e2e settings, index page and output folder on top.
+  // The production build, with the e2e settings, index page and output folder on top.
+  const { command, args } = ngBuildCommand([
     '--configuration',
     'production,e2e',
     '--define',
     `E2E_SHOP_SERVER_URL=${JSON.stringify(serverUrl)}`,
   ]);
+  await exec(command, args, { env: { ...process.env, ...NG_BUILD_ENV } });
   if (!readFileSync(join(appDir, 'index.html'), 'utf8').includes(new URL(serverUrl).origin))
     throw new Error(`the built index page's policy does not name ${serverUrl}`);
   writeFileSync(buildRecord, `${JSON.stringify({ port, serverUrl }, null, 2)}\n`);

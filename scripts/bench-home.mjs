@@ -301,7 +301,7 @@ function buildStarter() {
 function buildApp(serverUrl, out) {
   try {
     run('node', ['scripts/write-env.mjs'], { env: { SHOP_SERVER_URL: serverUrl } });
-    run('npx', ['ng', 'build', '--output-path', out]);
+    run('node', ['scripts/ng-build.mjs', '--output-path', out]);
   } finally {
     run('node', ['scripts/write-env.mjs']);
   }

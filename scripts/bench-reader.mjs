@@ -89,7 +89,7 @@ function run(command, commandArgs, env = {}) {
 function buildApp(serverUrl, out) {
   try {
     run('node', ['scripts/write-env.mjs'], { SHOP_SERVER_URL: serverUrl });
-    run('npx', ['ng', 'build', '--output-path', out]);
+    run('node', ['scripts/ng-build.mjs', '--output-path', out]);
   } finally {
     run('node', ['scripts/write-env.mjs']);
   }

@@ -142,6 +142,19 @@ journey('guest', ({ step }) => {
       assert.deepEqual(covers, ['eager/high', 'eager/null', 'lazy/null']);
       await shop.clearFaults();
       await phone.screen('home-filled');
+
+      // A cover far along a shelf is asked for only when the shelf is scrolled to it.
+      const lastBest = home
+        .locator('section.shelf')
+        .filter({ has: phone.page.locator('#shelf-best') })
+        .locator('app-book-card')
+        .nth(11);
+      const lastCover = await lastBest.evaluate(
+        (card) => card.querySelector('app-book-cover img')?.src ?? null,
+      );
+      assert.equal(lastCover, null, 'the cover of the last best seller waits until its card comes near');
+      await lastBest.scrollIntoViewIfNeeded();
+      await lastBest.locator('app-book-cover img.shown').waitFor();
     },
   );
 

@@ -66,4 +66,69 @@ describe('BookCoverComponent', () => {
       fetchpriority,
     ]);
   });
+
+  describe('near the view', () => {
+    /** Stands in for the browser's observer; `enter` reports the watched cover as come into view. */
+    class FakeObserver {
+      static made: FakeObserver[] = [];
+      watched: Element[] = [];
+      disconnected = false;
+      constructor(
+        private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+        readonly options: IntersectionObserverInit,
+      ) {
+        FakeObserver.made.push(this);
+      }
+      observe(el: Element) {
+        this.watched.push(el);
+      }
+      disconnect() {
+        this.disconnected = true;
+      }
+      enter(isIntersecting = true) {
+        this.report(this.watched.map((target) => ({ target, isIntersecting })));
+      }
+    }
+
+    beforeEach(() => {
+      FakeObserver.made = [];
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('gives a lazy cover its address only once it comes near the view, and stops watching', () => {
+      const { fixture, state } = render();
+      const [observer] = FakeObserver.made;
+      expect(observer.watched).toEqual([fixture.nativeElement.querySelector('app-book-cover')]);
+      expect(state()).toEqual({ placeholder: true, image: null, shown: false });
+
+      observer.enter(false);
+      fixture.detectChanges();
+      expect(state().image).toBeNull();
+
+      observer.enter();
+      fixture.detectChanges();
+      expect(state()).toEqual({
+        placeholder: true,
+        image: 'https://shop.example/covers/1.svg',
+        shown: false,
+      });
+      expect(observer.disconnected).toBe(true);
+    });
+
+    it('gives an eager cover its address at once', () => {
+      const fixture = TestBed.createComponent(HostComponent);
+      fixture.componentInstance.loading.set('eager');
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('img')?.getAttribute('src')).toBe(
+        'https://shop.example/covers/1.svg',
+      );
+    });
+
+    it('stops watching a cover that is removed before it came near', () => {
+      const { fixture } = render();
+      fixture.destroy();
+      expect(FakeObserver.made[0].disconnected).toBe(true);
+    });
+  });
 });
