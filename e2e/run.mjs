@@ -22,7 +22,7 @@ import { run } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import reporter, { outcome } from './reporter.mjs';
 import { contentSecurityPolicy, indexWithPolicy, newNonce } from '../scripts/security-policy.mjs';
-import { NG_BUILD_ENV, ngBuildCommand } from '../scripts/ng-build.mjs';
+import { ngBuild } from '../scripts/ng-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
@@ -69,21 +69,6 @@ function candidatePorts() {
     return [Number(fixed)];
   }
   return Array.from({ length: PORT_COUNT }, (_, i) => FIRST_PORT + i);
-}
-
-function exec(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'], ...options });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
-    );
-  });
 }
 
 /** The shop server's environment: the caller's, without the server's own settings, so a developer's do not leak in. */
@@ -198,13 +183,10 @@ async function buildApp(serverUrl, port) {
     indexWithPolicy(readFileSync(join(repo, 'src', 'index.html'), 'utf8'), { policy, nonce }),
   );
   // The production build, with the e2e settings, index page and output folder on top.
-  const { command, args } = ngBuildCommand([
-    '--configuration',
-    'production,e2e',
-    '--define',
-    `E2E_SHOP_SERVER_URL=${JSON.stringify(serverUrl)}`,
-  ]);
-  await exec(command, args, { env: { ...process.env, ...NG_BUILD_ENV } });
+  await ngBuild(
+    ['--configuration', 'production,e2e', '--define', `E2E_SHOP_SERVER_URL=${JSON.stringify(serverUrl)}`],
+    { quiet: true },
+  );
   if (!readFileSync(join(appDir, 'index.html'), 'utf8').includes(new URL(serverUrl).origin))
     throw new Error(`the built index page's policy does not name ${serverUrl}`);
   writeFileSync(buildRecord, `${JSON.stringify({ port, serverUrl }, null, 2)}\n`);

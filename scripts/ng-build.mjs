@@ -1,34 +1,82 @@
-// `ng build` with the Angular build's chunk optimiser turned on. Every build of the app goes through
-// here (npm run build, the release build, the end-to-end and benchmark builds), so they all ship the
-// same chunks.
+// `ng build` as every build of the app runs it (npm run build, the release build, the end-to-end and
+// benchmark builds), so that they all ship the same files:
 //
 //   node scripts/ng-build.mjs [ng build options]
 //
-// The optimiser bundles esbuild's output a second time: the start-up code becomes one file instead of
-// some thirty, and the lazy screens' small shared chunks are merged. A browser that loads the home over
-// the network then makes about half as many requests before the first shelf is drawn (see the README's
-// "Home screen speed").
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+// - The Angular build's chunk optimiser is on: the start-up code becomes one file instead of some
+//   thirty, and the lazy screens' small shared chunks are merged.
+// - Afterwards, the files the home screen loads after the start-up file are put into one
+//   (scripts/group-start-chunks.mjs).
+// A browser that opens the home over the network then asks for three scripts instead of seventy-eight
+// (see the README's "Home screen speed").
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { groupStartChunks } from './group-start-chunks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The environment every app build runs with, on top of the caller's own. */
 export const NG_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** The command and arguments of an app build with the given `ng build` options. */
-export function ngBuildCommand(options = []) {
-  return { command: join(root, 'node_modules', '.bin', 'ng'), args: ['build', ...options] };
+/** The value of an `ng build` option given as `--name value` or `--name=value`. */
+function optionValue(options, ...names) {
+  let value;
+  options.forEach((option, i) => {
+    for (const name of names) {
+      if (option === name) value = options[i + 1];
+      else if (option.startsWith(`${name}=`)) value = option.slice(name.length + 1);
+    }
+  });
+  return value;
+}
+
+/** Where a build with these options writes the browser's files, as angular.json and the options say. */
+export function browserDir(options) {
+  const given = optionValue(options, '--output-path', '--outputPath');
+  if (given) return join(resolve(root, given), 'browser');
+  const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const build = Object.values(workspace.projects)[0].architect.build;
+  const configurations = (optionValue(options, '--configuration', '-c') ?? build.defaultConfiguration ?? '')
+    .split(',')
+    .filter(Boolean);
+  let outputPath = build.options.outputPath;
+  for (const name of configurations) outputPath = build.configurations?.[name]?.outputPath ?? outputPath;
+  if (typeof outputPath === 'string') return join(root, outputPath, 'browser');
+  return join(root, outputPath.base, outputPath.browser ?? 'browser');
+}
+
+/**
+ * Builds the app with the given `ng build` options and regroups the start-up path's files. With
+ * `quiet`, the build's output is kept and only shown when it fails.
+ */
+export async function ngBuild(options = [], { quiet = false } = {}) {
+  await new Promise((done, failed) => {
+    const child = spawn(join(root, 'node_modules', '.bin', 'ng'), ['build', ...options], {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...NG_BUILD_ENV },
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', failed);
+    child.on('exit', (code) =>
+      code === 0 ? done() : failed(new Error(`ng build ${options.join(' ')} ended with ${code}\n${output}`)),
+    );
+  });
+  return groupStartChunks(browserDir(options));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { command, args } = ngBuildCommand(process.argv.slice(2));
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...NG_BUILD_ENV },
-  });
-  if (result.error) throw result.error;
-  process.exit(result.status ?? 1);
+  try {
+    const grouped = await ngBuild(process.argv.slice(2));
+    console.log(
+      `ng-build: the home's ${grouped.grouped} files after start-up put into ${grouped.groupFile} (${(grouped.groupSize / 1000).toFixed(1)} kB)`,
+    );
+  } catch (error) {
+    console.error(`ng-build: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
 }
