@@ -7,9 +7,10 @@
 // files those groups share. The start-up, tab bar and home screens draw about ten such groups, so a
 // browser that opens the home asks for some forty files one after another before the first shelf can be
 // drawn; on a phone's network each costs a round trip. Here the build's own files are bundled a second
-// time with Rollup, the start-up file kept as it is and everything those three screens load after it
-// put into one shared file. Nothing else changes: every other screen still loads its own files, and
-// the code in each file is the build's own, only moved.
+// time with Rollup, the start-up file kept a file of its own and everything those three screens load
+// after it put into one shared file, which the index page has the browser fetch alongside the start-up
+// file (modulepreload). Every other screen still loads its own files; the code is the build's own,
+// only moved between files and shortened again by esbuild.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -175,8 +176,11 @@ export async function groupStartChunks(dir) {
     rmSync(out, { recursive: true, force: true });
   }
   const newMain = output.find((chunk) => chunk.isEntry).fileName;
-  writeFileSync(indexFile, html.replace(mainFile, newMain));
   const group = output.find((chunk) => chunk.name === GROUP);
+  // The grouped file is fetched alongside the start-up file, not after it has run.
+  let index = html.replace(mainFile, newMain);
+  if (group) index = index.replace('</head>', `<link rel="modulepreload" href="${group.fileName}"></head>`);
+  writeFileSync(indexFile, index);
   return {
     grouped: grouped.size,
     files: output.length,

@@ -103,12 +103,17 @@ describe('regrouping a build', () => {
     assert.equal(result.grouped, 9);
   });
 
-  it('points the index page at the new start-up file and leaves the rest of it as it was', () => {
+  it('points the index page at the new start-up file, has it fetch the grouped file alongside, and leaves the rest as it was', () => {
     const before = readFileSync(join(original, 'index.html'), 'utf8');
     const after = readFileSync(join(regrouped, 'index.html'), 'utf8');
     const main = after.match(/src="(main-[\w-]+\.js)"/)[1];
     assert.notEqual(main, 'main-M1.js');
-    assert.equal(after, before.replace('main-M1.js', main));
+    assert.equal(
+      after,
+      before
+        .replace('main-M1.js', main)
+        .replace('</head>', `<link rel="modulepreload" href="${result.groupFile}"></head>`),
+    );
     assert.equal(readFileSync(join(regrouped, 'styles-S1.css'), 'utf8'), BUILD['styles-S1.css']);
   });
 

@@ -1,6 +1,7 @@
 import type * as PdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type * as PdfjsViewer from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import { linkStylesheet } from '../../core/stylesheet';
 
 /** pdf.js's library and its viewer components, loaded together. */
 export interface Pdfjs {
@@ -47,14 +48,8 @@ let styles: Promise<void> | undefined;
 
 /** The viewer's own style sheet, built as a separate file so it costs nothing until the reader is near. */
 function loadViewerStyles(): Promise<void> {
-  styles ??= new Promise<void>((resolve) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = PDFJS_ASSETS.styles;
-    // A missing style sheet leaves the pages unstyled but readable; it must not keep the book closed.
-    link.onload = link.onerror = () => resolve();
-    document.head.appendChild(link);
-  });
+  // A missing style sheet leaves the pages unstyled but readable; it must not keep the book closed.
+  styles ??= linkStylesheet(PDFJS_ASSETS.styles);
   return styles;
 }
 
