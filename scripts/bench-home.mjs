@@ -9,14 +9,14 @@
 // The starter is written from scratch into .bench/starter (git-ignored) and built there with this
 // project's own node_modules, which Node finds by walking up from that folder.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sizeOf, startFiles } from './initial-files.mjs';
 import { startShopServer, stopShopServer } from './shop-server-process.mjs';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -309,39 +309,12 @@ function buildApp(serverUrl, out) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Initial files: the scripts and styles index.html loads, with the scripts they import statically.
+// Initial files: the scripts and styles index.html loads, with the scripts they import statically; the
+// lazy files it preloads are counted apart (scripts/initial-files.mjs).
 
-function initialFiles(www) {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const seen = new Set();
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const text = readFileSync(join(www, file), 'utf8');
-    for (const m of text.matchAll(
-      /(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(m[1]);
-    }
-  }
-  return seen;
-}
-
-function initialSize(www) {
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  const files = initialFiles(www);
-  for (const file of files) {
-    const bytes = readFileSync(join(www, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  }
-  return { count: files.size, raw, gzip, brotli };
+function startSizes(www) {
+  const { initial, preloaded } = startFiles(www);
+  return { initial: sizeOf(www, initial), preloaded: sizeOf(www, preloaded) };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -400,21 +373,30 @@ function printSizes(app, starter) {
     `${'initial files'.padEnd(22)} ${'home'.padStart(10)} ${'starter'.padStart(10)} ${'ratio'.padStart(7)}`,
   );
   console.log(
-    `${'  count'.padEnd(22)} ${String(app.count).padStart(10)} ${String(starter.count).padStart(10)}`,
+    `${'  count'.padEnd(22)} ${String(app.initial.count).padStart(10)} ${String(starter.initial.count).padStart(10)}`,
   );
-  row('  raw', app.raw, starter.raw);
-  row('  gzip', app.gzip, starter.gzip);
-  row('  brotli', app.brotli, starter.brotli);
+  row('  raw', app.initial.raw, starter.initial.raw);
+  row('  gzip', app.initial.gzip, starter.initial.gzip);
+  row('  brotli', app.initial.brotli, starter.initial.brotli);
+  for (const [label, size] of [
+    ['home', app.preloaded],
+    ['starter', starter.preloaded],
+  ]) {
+    if (size.count)
+      console.log(
+        `${label} also preloads ${size.count} lazy file(s): ${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`,
+      );
+  }
 }
 
 async function main() {
   if (!existsSync(CHROMIUM)) fail(`no Chromium at ${CHROMIUM}`);
   console.log(`bench-home: building the starter in ${STARTER_DIR}`);
   const starterWww = buildStarter();
-  const starterSize = initialSize(starterWww);
+  const starterSize = startSizes(starterWww);
   if (starterOnly) {
     console.log(
-      `starter initial files: ${starterSize.count} files, ${kb(starterSize.raw)} raw, ${kb(starterSize.gzip)} gzip, ${kb(starterSize.brotli)} brotli`,
+      `starter initial files: ${starterSize.initial.count} files, ${kb(starterSize.initial.raw)} raw, ${kb(starterSize.initial.gzip)} gzip, ${kb(starterSize.initial.brotli)} brotli`,
     );
     return;
   }
@@ -428,7 +410,7 @@ async function main() {
   try {
     console.log(`bench-home: building the app for ${appBase}`);
     const appWww = buildApp(appBase, join(work, 'build'));
-    const appSize = initialSize(appWww);
+    const appSize = startSizes(appWww);
 
     for (const [port, dir, data] of [
       [appPort, appWww, 'data-app'],
