@@ -66,15 +66,20 @@ export async function ngBuild(options = [], { quiet = false } = {}) {
       code === 0 ? done() : failed(new Error(`ng build ${options.join(' ')} ended with ${code}\n${output}`)),
     );
   });
-  return groupStartChunks(browserDir(options));
+  const dir = browserDir(options);
+  // A development build (unhashed, unoptimised files) is for Angular's own tools; it stays as built.
+  if (!/<script[^>]*\bsrc="main-[\w-]+\.js"/.test(readFileSync(join(dir, 'index.html'), 'utf8'))) return null;
+  return groupStartChunks(dir);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const grouped = await ngBuild(process.argv.slice(2));
-    console.log(
-      `ng-build: the home's ${grouped.grouped} files after start-up put into ${grouped.groupFile} (${(grouped.groupSize / 1000).toFixed(1)} kB)`,
-    );
+    if (!grouped) console.log('ng-build: a development build; its files are left as built');
+    else
+      console.log(
+        `ng-build: the home's ${grouped.grouped} files after start-up put into ${grouped.groupFile} (${(grouped.groupSize / 1000).toFixed(1)} kB)`,
+      );
   } catch (error) {
     console.error(`ng-build: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
