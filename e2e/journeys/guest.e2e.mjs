@@ -140,6 +140,21 @@ journey('guest', ({ step }) => {
           imgs.slice(0, 3).map((i) => `${i.getAttribute('loading')}/${i.getAttribute('fetchpriority')}`),
         );
       assert.deepEqual(covers, ['eager/high', 'eager/null', 'lazy/null']);
+
+      // The code of the way to the home comes in three scripts: start-up, polyfills and the grouped
+      // file the index page preloads (scripts/group-start-chunks.mjs).
+      const scripts = await phone.page.evaluate(() => ({
+        loaded: performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+        preloaded: [...document.querySelectorAll('link[rel=modulepreload]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      }));
+      assert.equal(scripts.preloaded.length, 1, 'one grouped file is preloaded');
+      assert.ok(scripts.loaded.includes(scripts.preloaded[0]), 'the grouped file is the one loaded');
+      assert.ok(scripts.loaded.length <= 3, `the home loaded ${scripts.loaded.join(', ')}`);
       await shop.clearFaults();
       await phone.screen('home-filled');
 
