@@ -17,6 +17,7 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { transform } from 'esbuild';
 import { rollup } from 'rollup';
+import { staticImports } from './initial-files.mjs';
 
 /** The screens shown from launch to the home: their chunks are found by their selectors. */
 const START_SCREENS = ['app-init', 'app-tabs', 'app-tab1'];
@@ -46,11 +47,6 @@ const imports = (code, dynamic) =>
         ...[...code.matchAll(/\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map((m) => m[1]),
       ]
     : staticImports(code);
-const staticImports = (code) =>
-  [
-    ...code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g),
-  ].map((m) => m[1]);
-
 /** Ionic's on-demand groups as the start-up file lists them: group name → chunk file, tag → group name. */
 function ionicGroups(mainCode) {
   const files = new Map();

@@ -5,7 +5,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-const staticImports = /(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+/** The files a built script imports statically (`import … from "./x.js"`, `import "./x.js"`, `export … from`). */
+export const staticImports = (code) =>
+  [
+    ...code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g),
+  ].map((m) => m[1]);
 
 function withStaticImports(dir, roots, known = new Set()) {
   const seen = new Set();
@@ -15,7 +19,7 @@ function withStaticImports(dir, roots, known = new Set()) {
     if (seen.has(file) || known.has(file)) continue;
     seen.add(file);
     if (!file.endsWith('.js')) continue;
-    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(staticImports)) queue.push(m[1]);
+    queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
   }
   return seen;
 }
