@@ -8,13 +8,12 @@
 //
 // The starter is written from scratch into .bench/starter (git-ignored) and built there with this
 // project's own node_modules, which Node finds by walking up from that folder.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildAppFor, freePort, option, run } from './bench-support.mjs';
 import { sizeOf, startFiles } from './initial-files.mjs';
 import { startShopServer, stopShopServer } from './shop-server-process.mjs';
 
@@ -24,11 +23,7 @@ const CHROMIUM = process.env.CHROME_PATH || '/usr/bin/chromium';
 const STARTER_DIR = join(root, '.bench', 'starter');
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
-};
-const runs = Number(option('--runs', '5'));
+const runs = Number(option(args, '--runs', '5'));
 const keep = args.includes('--keep');
 const starterOnly = args.includes('--starter-only');
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
@@ -36,30 +31,6 @@ if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of 
 function fail(message) {
   console.error(`bench-home: ${message}`);
   process.exit(1);
-}
-
-function run(command, commandArgs, { cwd = root, env = {} } = {}) {
-  const result = spawnSync(command, commandArgs, {
-    cwd,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`${command} ${commandArgs.join(' ')} ended with ${result.status}`);
-  }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -297,17 +268,6 @@ function buildStarter() {
   return join(STARTER_DIR, 'www');
 }
 
-/** Builds the app for the given server into `out`; the generated settings file is shared, so it is always restored. */
-function buildApp(serverUrl, out) {
-  try {
-    run('node', ['scripts/write-env.mjs'], { env: { SHOP_SERVER_URL: serverUrl } });
-    run('node', ['scripts/ng-build.mjs', '--output-path', out]);
-  } finally {
-    run('node', ['scripts/write-env.mjs']);
-  }
-  return join(out, 'browser');
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Initial files: the scripts and styles index.html loads, with the scripts they import statically; the
 // lazy files it preloads are counted apart (scripts/initial-files.mjs).
@@ -409,7 +369,7 @@ async function main() {
   const servers = [];
   try {
     console.log(`bench-home: building the app for ${appBase}`);
-    const appWww = buildApp(appBase, join(work, 'build'));
+    const appWww = buildAppFor(appBase, join(work, 'build'));
     const appSize = startSizes(appWww);
 
     for (const [port, dir, data] of [

@@ -12,7 +12,6 @@
 // has fetched and started pdf.js in the background; pdf.js's page once its scripts and worker are loaded.
 // It builds the app for a fresh shop server on a free port (or --port), serves the pdf.js page from the same
 // server and restores the default build settings at the end.
-import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -24,12 +23,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildAppFor, freePort, option } from './bench-support.mjs';
+import { sizeOf, startFiles, withStaticImports } from './initial-files.mjs';
 import { startShopServer, stopShopServer } from './shop-server-process.mjs';
-import { gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -44,14 +43,10 @@ const VIEWER_MARKERS = [
 const BOOK_NAMES = { 5: 'the 320-page book', 6: 'the 27 MB book' };
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
-};
-const runs = Number(option('--runs', '3'));
+const runs = Number(option(args, '--runs', '3'));
 const keep = args.includes('--keep');
-const books = option('--books', '5,6').split(',').map(Number);
-const ratios = option('--ratios', '1,3').split(',').map(Number);
+const books = option(args, '--books', '5,6').split(',').map(Number);
+const ratios = option(args, '--ratios', '1,3').split(',').map(Number);
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
 if (!books.every((b) => BOOK_NAMES[b])) fail('--books takes 5 and 6');
 if (!ratios.every((r) => r >= 1 && r <= 4)) fail('--ratios takes pixel ratios from 1 to 4');
@@ -59,40 +54,6 @@ if (!ratios.every((r) => r >= 1 && r <= 4)) fail('--ratios takes pixel ratios fr
 function fail(message) {
   console.error(`bench-reader: ${message}`);
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function run(command, commandArgs, env = {}) {
-  const result = spawnSync(command, commandArgs, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`${command} ${commandArgs.join(' ')} ended with ${result.status}`);
-  }
-}
-
-/** Builds the app for the given server into `out`; the generated settings file is shared, so it is always restored. */
-function buildApp(serverUrl, out) {
-  try {
-    run('node', ['scripts/write-env.mjs'], { SHOP_SERVER_URL: serverUrl });
-    run('node', ['scripts/ng-build.mjs', '--output-path', out]);
-  } finally {
-    run('node', ['scripts/write-env.mjs']);
-  }
 }
 
 /**
@@ -332,62 +293,30 @@ function processWith(switchText) {
   throw new Error('the browser process was not found; its memory cannot be read');
 }
 
-/** The scripts and styles index.html loads, with the scripts they import statically (dynamic import() stays lazy). */
-function staticClosure(www, start) {
-  const seen = new Set();
-  const queue = [...start];
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const text = readFileSync(join(www, file), 'utf8');
-    for (const m of text.matchAll(
-      /(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(m[1]);
-    }
-  }
-  return seen;
-}
-
-function sizes(www, files) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(www, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
 function bundleReport(www) {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const initial = staticClosure(
-    www,
-    [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-  );
+  const { initial, preloaded } = startFiles(www);
+  // Nothing fetched at start may carry the viewer: neither the initial files nor the preloaded ones.
+  const atStart = new Set([...initial, ...preloaded]);
   const carriesViewer = (file) => {
     const text = readFileSync(join(www, file), 'utf8');
     return VIEWER_MARKERS.some((marker) => text.includes(marker));
   };
-  const initialWithViewer = [...initial].filter((file) => file.endsWith('.js') && carriesViewer(file));
+  const initialWithViewer = [...atStart].filter((file) => file.endsWith('.js') && carriesViewer(file));
   const lazyViewer = readdirSync(www).filter(
-    (file) => file.endsWith('.js') && !initial.has(file) && carriesViewer(file),
+    (file) => file.endsWith('.js') && !atStart.has(file) && carriesViewer(file),
   );
-  // The reader's chunks: those carrying the viewer and whatever they import that the initial bundle lacks.
-  const reader = [...staticClosure(www, lazyViewer)].filter((file) => !initial.has(file));
+  // The reader's chunks: those carrying the viewer and whatever they import that the start lacks.
+  const reader = [...withStaticImports(www, lazyViewer, atStart)];
   const viewerScripts = ['assets/pdfjs/pdf.worker.min.mjs', 'pdf-viewer.css'].filter((file) =>
     existsSync(join(www, file)),
   );
   return {
-    initial: sizes(www, initial),
+    initial: sizeOf(www, initial),
     initialCount: initial.size,
     initialWithViewer,
-    reader: sizes(www, reader),
+    reader: sizeOf(www, new Set(reader)),
     readerFiles: reader,
-    viewerScripts: sizes(www, viewerScripts),
+    viewerScripts: sizeOf(www, new Set(viewerScripts)),
     viewerScriptFiles: viewerScripts,
   };
 }
@@ -413,7 +342,7 @@ function row(label, unit, reader, pdfjs, digits = 0) {
 
 async function main() {
   if (!existsSync(CHROMIUM)) fail(`no Chromium at ${CHROMIUM}`);
-  const port = Number(option('--port', String(await freePort())));
+  const port = Number(option(args, '--port', String(await freePort())));
   const base = `http://localhost:${port}/`;
   const work = mkdtempSync(join(tmpdir(), 'bench-reader-'));
   const out = join(work, 'build');
@@ -421,7 +350,7 @@ async function main() {
   let server;
   try {
     console.log(`bench-reader: building the app for ${base} into ${out}`);
-    buildApp(base, out);
+    buildAppFor(base, out);
     const bundle = bundleReport(www);
     placePdfjsPage(www);
 
@@ -502,7 +431,7 @@ async function main() {
     }
     console.log('');
     console.log(
-      `initial files: ${bundle.initialCount}, ${kb(bundle.initial.raw)} raw, ${kb(bundle.initial.gzip)} gzip; reader code in them: ${bundle.initialWithViewer.length ? bundle.initialWithViewer.join(', ') : 'none'} (searched for ${VIEWER_MARKERS.join(', ')})`,
+      `initial files: ${bundle.initialCount}, ${kb(bundle.initial.raw)} raw, ${kb(bundle.initial.gzip)} gzip; reader code in them or in what they preload: ${bundle.initialWithViewer.length ? bundle.initialWithViewer.join(', ') : 'none'} (searched for ${VIEWER_MARKERS.join(', ')})`,
     );
     console.log(
       `reader chunks (fetched while a book's detail is shown): ${bundle.readerFiles.length} files, ${kb(bundle.reader.raw)} raw, ${kb(bundle.reader.gzip)} gzip`,

@@ -11,7 +11,8 @@ export const staticImports = (code) =>
     ...code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g),
   ].map((m) => m[1]);
 
-function withStaticImports(dir, roots, known = new Set()) {
+/** `roots` with every file they import statically, leaving out the `known` ones. */
+export function withStaticImports(dir, roots, known = new Set()) {
   const seen = new Set();
   const queue = [...roots];
   while (queue.length) {
