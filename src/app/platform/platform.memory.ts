@@ -44,7 +44,8 @@ export function memoryPlatform(): MemoryPlatform {
 }
 
 /**
- * The tests' counterpart of `platformProviders`: each port answered by its twin. Only tests import this
+ * The tests' counterpart of `platformProviders` and the screens' own adapters (`readerPlatformProviders`,
+ * `inAppBrowserProviders`): each port answered by its twin. Only tests import this
  * file, so no twin reaches the built app.
  */
 export function provideMemoryPlatform(twins: MemoryPlatform = memoryPlatform()): Provider[] {

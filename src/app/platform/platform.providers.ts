@@ -1,27 +1,16 @@
 import type { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { CapacitorDeviceId, DeviceId } from './device-id';
-import { InAppBrowser } from './in-app-browser';
-import { CordovaInAppBrowser } from './in-app-browser.cordova';
-import { WebInAppBrowser } from './in-app-browser.web';
-import { FileCache } from './file-cache';
-import { CapacitorFileCache } from './file-cache.capacitor';
-import { FileDownloader } from './file-download';
-import { CapacitorFileDownloader } from './file-download.capacitor';
-import { CapacitorKeepAwake, KeepAwake } from './keep-awake';
-import { CapacitorScreenBrightness, ScreenBrightness } from './screen-brightness';
 import { KeyValueStore } from './key-value-store';
 import { CapacitorKeyValueStore } from './key-value-store.capacitor';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
 
-/** The Capacitor-backed adapters of the running app; tests provide the in-memory twins instead. */
+/**
+ * The Capacitor-backed adapters the app needs from its start; tests provide the in-memory twins instead.
+ * The adapters of single screens are provided by those screens' modules (`reader.providers.ts`,
+ * `in-app-browser.providers.ts`), so that their code and their plugins' arrive with the screen.
+ */
 export const platformProviders: Provider[] = [
   { provide: KeyValueStore, useClass: CapacitorKeyValueStore },
   { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
-  { provide: FileCache, useClass: CapacitorFileCache },
-  { provide: FileDownloader, useClass: CapacitorFileDownloader },
-  { provide: KeepAwake, useClass: CapacitorKeepAwake },
-  { provide: ScreenBrightness, useClass: CapacitorScreenBrightness },
   { provide: DeviceId, useClass: CapacitorDeviceId },
-  { provide: InAppBrowser, useClass: Capacitor.isNativePlatform() ? CordovaInAppBrowser : WebInAppBrowser },
 ];

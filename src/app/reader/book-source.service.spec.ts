@@ -33,7 +33,9 @@ describe('BookSourceService', () => {
     const reader = readerTwins();
     fakes = screen.fakes;
     twins = reader.twins;
-    TestBed.configureTestingModule({ providers: [...screen.providers, ...reader.providers] });
+    TestBed.configureTestingModule({
+      providers: [BookSourceService, ...screen.providers, ...reader.providers],
+    });
     gloable = TestBed.inject(GloableService);
     source = TestBed.inject(BookSourceService);
   });

@@ -31,9 +31,11 @@ interface RunningDownload {
 
 /**
  * Decides where the reader takes a book from: the server address, the cached copy, or a download into the cache.
- * It lives for the whole app, so a download goes on (and its file is kept) after its screen has been left.
+ * The reading screen's module provides it with the file adapters it uses. That module's injector lives on once
+ * the screen was first opened, and so does this service: a download goes on (and its file is kept) after its
+ * screen has been left.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class BookSourceService {
   private readonly gloable = inject(GloableService);
   private readonly store = inject(KeyValueStore);

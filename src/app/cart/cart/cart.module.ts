@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { inAppBrowserProviders } from '../../platform/in-app-browser.providers';
 import { BookRowComponent } from '../../ui/book-row/book-row.component';
 import { EmptyTextComponent } from '../../ui/empty-text/empty-text.component';
 import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
@@ -15,5 +16,6 @@ import { CartPage } from './cart.page';
     RouterModule.forChild([{ path: '', component: CartPage }]),
   ],
   declarations: [CartPage],
+  providers: inAppBrowserProviders,
 })
 export class CartPageModule {}

@@ -5,6 +5,8 @@ import { BookViewerComponent } from './book-viewer.component';
 import { PdfPage } from './pdf.page';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
+import { readerPlatformProviders } from '../../platform/reader.providers';
+import { BookSourceService } from '../book-source.service';
 import { loadPdfjs, preopenDocument } from './pdfjs';
 
 /** Whether the book at `address` is read straight from the server: its offline flag off, or the browser build. */
@@ -73,5 +75,6 @@ export function openAhead(address: string, injector: Injector): void {
 @NgModule({
   imports: [IonicModule, BookViewerComponent, RouterModule.forChild([{ path: '', component: PdfPage }])],
   declarations: [PdfPage],
+  providers: [BookSourceService, ...readerPlatformProviders],
 })
 export class PdfPageModule {}
