@@ -6,7 +6,8 @@
 // - The Angular build's chunk optimiser is on: the start-up code becomes one file instead of some
 //   thirty, and the lazy screens' small shared chunks are merged.
 // - Afterwards, the files the home screen loads after the start-up file are put into one
-//   (scripts/group-start-chunks.mjs).
+//   (scripts/group-start-chunks.mjs), and the index page preloads the typeface and carries its icon
+//   (scripts/index-page.mjs).
 // A browser that opens the home over the network then asks for three scripts instead of seventy-eight
 // (see the README's "Home screen speed").
 import { spawn } from 'node:child_process';
@@ -14,6 +15,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { groupStartChunks } from './group-start-chunks.mjs';
+import { finishIndexPage } from './index-page.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,7 +71,8 @@ export async function ngBuild(options = [], { quiet = false } = {}) {
   const dir = browserDir(options);
   // A development build (unhashed, unoptimised files) is for Angular's own tools; it stays as built.
   if (!/<script[^>]*\bsrc="main-[\w-]+\.js"/.test(readFileSync(join(dir, 'index.html'), 'utf8'))) return null;
-  return groupStartChunks(dir);
+  const grouped = await groupStartChunks(dir);
+  return { ...grouped, typeface: finishIndexPage(dir) };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -78,7 +81,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     if (!grouped) console.log('ng-build: a development build; its files are left as built');
     else
       console.log(
-        `ng-build: the home's ${grouped.grouped} files after start-up put into ${grouped.groupFile} (${(grouped.groupSize / 1000).toFixed(1)} kB)`,
+        `ng-build: the home's ${grouped.grouped} files after start-up put into ${grouped.groupFile} (${(grouped.groupSize / 1000).toFixed(1)} kB); ${grouped.typeface.length} typeface files preloaded`,
       );
   } catch (error) {
     console.error(`ng-build: ${error instanceof Error ? error.message : String(error)}`);

@@ -155,6 +155,26 @@ journey('guest', ({ step }) => {
       assert.equal(scripts.preloaded.length, 1, 'one grouped file is preloaded');
       assert.ok(scripts.loaded.includes(scripts.preloaded[0]), 'the grouped file is the one loaded');
       assert.ok(scripts.loaded.length <= 3, `the home loaded ${scripts.loaded.join(', ')}`);
+      // The index page preloads the typeface files (scripts/index-page.mjs): the home asks for no other
+      // and draws with every one of them. The page's icon is written into the page.
+      const files = await phone.page.evaluate(async () => {
+        await document.fonts.ready;
+        return {
+          fonts: performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith('.woff2')),
+          preloadedFonts: [...document.querySelectorAll('link[rel=preload][as=font]')].map(
+            (link) => new URL(link.href).pathname,
+          ),
+          facesInUse: [...document.fonts].filter((face) => face.status === 'loaded').length,
+          icon: document.querySelector('link[rel=icon]')?.getAttribute('href') ?? '',
+        };
+      });
+      assert.ok(files.preloadedFonts.length > 0, 'the index page preloads the typeface');
+      assert.deepEqual([...new Set(files.fonts)].sort(), [...files.preloadedFonts].sort());
+      assert.equal(files.facesInUse, files.preloadedFonts.length, 'every preloaded file is drawn with');
+      assert.match(files.icon, /^data:image\/svg\+xml,/, 'the icon is written into the page');
       await shop.clearFaults();
       await phone.screen('home-filled');
 
