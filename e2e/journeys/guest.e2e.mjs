@@ -141,40 +141,32 @@ journey('guest', ({ step }) => {
         );
       assert.deepEqual(covers, ['eager/high', 'eager/null', 'lazy/null']);
 
-      // The code of the way to the home comes in three scripts: start-up, polyfills and the grouped
-      // file the index page preloads (scripts/group-start-chunks.mjs).
-      const scripts = await phone.page.evaluate(() => ({
-        loaded: performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith('.js')),
-        preloaded: [...document.querySelectorAll('link[rel=modulepreload]')].map(
-          (link) => new URL(link.href).pathname,
-        ),
-      }));
-      assert.equal(scripts.preloaded.length, 1, 'one grouped file is preloaded');
-      assert.ok(scripts.loaded.includes(scripts.preloaded[0]), 'the grouped file is the one loaded');
-      assert.ok(scripts.loaded.length <= 3, `the home loaded ${scripts.loaded.join(', ')}`);
-      // The index page preloads the typeface files (scripts/index-page.mjs): the home asks for no other
-      // and draws with every one of them. The page's icon is written into the page.
-      const files = await phone.page.evaluate(async () => {
+      // What the index page asks for at once: the grouped file of the way to the home
+      // (scripts/group-start-chunks.mjs) and the typeface files (scripts/index-page.mjs).
+      const start = await phone.page.evaluate(async () => {
         await document.fonts.ready;
+        const fetched = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+        const linked = (selector) =>
+          [...document.querySelectorAll(selector)].map((link) => new URL(link.href).pathname);
         return {
-          fonts: performance
-            .getEntriesByType('resource')
-            .map((entry) => new URL(entry.name).pathname)
-            .filter((path) => path.endsWith('.woff2')),
-          preloadedFonts: [...document.querySelectorAll('link[rel=preload][as=font]')].map(
-            (link) => new URL(link.href).pathname,
-          ),
+          scripts: fetched.filter((path) => path.endsWith('.js')),
+          fonts: fetched.filter((path) => path.endsWith('.woff2')),
+          preloadedScripts: linked('link[rel=modulepreload]'),
+          preloadedFonts: linked('link[rel=preload][as=font]'),
           facesInUse: [...document.fonts].filter((face) => face.status === 'loaded').length,
           icon: document.querySelector('link[rel=icon]')?.getAttribute('href') ?? '',
         };
       });
-      assert.ok(files.preloadedFonts.length > 0, 'the index page preloads the typeface');
-      assert.deepEqual([...new Set(files.fonts)].sort(), [...files.preloadedFonts].sort());
-      assert.equal(files.facesInUse, files.preloadedFonts.length, 'every preloaded file is drawn with');
-      assert.match(files.icon, /^data:image\/svg\+xml,/, 'the icon is written into the page');
+      // The code comes in three scripts: start-up, polyfills and the grouped file.
+      assert.equal(start.preloadedScripts.length, 1, 'one grouped file is preloaded');
+      assert.ok(start.scripts.includes(start.preloadedScripts[0]), 'the grouped file is the one loaded');
+      assert.ok(start.scripts.length <= 3, `the home loaded ${start.scripts.join(', ')}`);
+      // The home asks for no typeface file but the preloaded ones, and draws with every one of them.
+      assert.ok(start.preloadedFonts.length > 0, 'the index page preloads the typeface');
+      assert.deepEqual([...new Set(start.fonts)].sort(), [...start.preloadedFonts].sort());
+      assert.equal(start.facesInUse, start.preloadedFonts.length, 'every preloaded file is drawn with');
+      // The page's icon is written into the page.
+      assert.match(start.icon, /^data:image\/svg\+xml,/, 'the icon is written into the page');
       await shop.clearFaults();
       await phone.screen('home-filled');
 
