@@ -45,8 +45,9 @@ export function memoryPlatform(): MemoryPlatform {
 
 /**
  * The tests' counterpart of `platformProviders` and the screens' own adapters (`readerPlatformProviders`,
- * `inAppBrowserProviders`): each port answered by its twin. Only tests import this
- * file, so no twin reaches the built app.
+ * `inAppBrowserProviders`): each port answered by its twin. Only tests import this file, so no twin
+ * reaches the built app. A screen module imported into the test module takes the twins given here; one
+ * that the router loads lazily brings its own real adapters.
  */
 export function provideMemoryPlatform(twins: MemoryPlatform = memoryPlatform()): Provider[] {
   return [
