@@ -1,6 +1,7 @@
 // A visitor without an account: start-up, the home screen, searching, categories,
 // a paged store list, book details, the reader and the cart's turn to login.
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { journey } from '../support/journey.mjs';
 import { shownText } from '../support/phone.mjs';
 import { assertBody } from '../support/shop.mjs';
@@ -267,7 +268,8 @@ journey('guest', ({ step }) => {
     'a store list pages forward three times with start_item 6, 12 and 18',
     ['tab1', 'tab3'],
     async ({ phone, shop }) => {
-      const all = await shop.call('products', { best_sales: 1, page_no: 24 });
+      const all = await shop.call('products', { best_sales: 1, page_no: 1000 });
+      assert.ok(all.length > 24, 'the shop has more than four pages of best sellers');
       await phone.launch();
       await phone.waitForScreen('app-tab1');
       await shop.clearRequests();
@@ -281,18 +283,22 @@ journey('guest', ({ step }) => {
       assertBody((await shop.waitForSent('products'))[0], { best_sales: 1, page_no: 6 });
       await assertHeading(listing, 'الكتب الاكثر مبيعا ');
       assert.deepEqual(await rowTitles(listing, 6), titles(all.slice(0, 6)));
+      // The screen audit scrolls the content, which may rightly load the next page already.
       await phone.screen('best-sellers');
 
-      for (const start of [6, 12, 18]) {
-        await scrollUntilSent(phone, listing, shop, start / 6 + 1);
-        const sent = await shop.sent('products');
-        assertBody(sent.at(-1), { best_sales: 1, order_type: 0, page_no: 6, start_item: start });
-        await listing
-          .locator('app-book-row')
-          .nth(start + 5)
-          .waitFor({ state: 'attached' });
-      }
-      assert.deepEqual(await rowTitles(listing, 24), titles(all), 'the pages are appended in order');
+      for (const start of [6, 12, 18]) await scrollUntilStartSent(phone, listing, shop, start);
+      const pages = await settledPages(listing, shop, all.length);
+      assert.ok(pages.length >= 4, `at least four pages asked for, got ${pages.length}`);
+      pages
+        .slice(1)
+        .forEach((page, i) =>
+          assertBody(page, { best_sales: 1, order_type: 0, page_no: 6, start_item: 6 * (i + 1) }),
+        );
+      assert.deepEqual(
+        await rowTitles(listing, Math.min(6 * pages.length, all.length)),
+        titles(all.slice(0, 6 * pages.length)),
+        'each page answered is appended once, in order',
+      );
       await phone.screen('best-sellers-paged');
     },
   );
@@ -412,14 +418,21 @@ async function rowTitles(listing, count) {
   return (await listing.locator('app-book-row .title').allTextContents()).map((t) => t.trim());
 }
 
-/** Scrolls the listing to its end once its end-of-list indicator is armed, and waits for the `n`-th products request. */
-async function scrollUntilSent(phone, listing, shop, n) {
+/**
+ * Makes sure the listing has asked for the page starting at `start`: when no such request has been
+ * sent yet (an earlier scroll may have sent it), scrolls to the end once the end-of-list indicator
+ * is armed, and waits for it.
+ */
+async function scrollUntilStartSent(phone, listing, shop, start) {
+  const asked = (body) => body?.start_item === start;
+  if ((await shop.sent('products')).some((r) => asked(r.body))) return;
   // The listing re-arms the indicator 500 ms after a page has arrived; until then a scroll fires nothing.
   await phone.page.waitForFunction(
     (el) =>
       el.classList.contains('infinite-scroll-enabled') && !el.classList.contains('infinite-scroll-loading'),
     await listing.locator('ion-infinite-scroll').elementHandle(),
   );
+  if ((await shop.sent('products')).some((r) => asked(r.body))) return;
   // A person scrolls back a little and down again; staying at the end fires nothing.
   await listing
     .locator('ion-content')
@@ -429,7 +442,25 @@ async function scrollUntilSent(phone, listing, shop, n) {
       await new Promise((done) => requestAnimationFrame(done));
       await c.scrollToBottom(0);
     });
-  await shop.waitForSent('products', { count: n });
+  await shop.waitForSent('products', { where: asked });
+}
+
+/**
+ * The listing's page requests once every page asked for is on screen (six books a page, out of `total`)
+ * and no further page is loading; a page asked for meanwhile is waited for as well.
+ */
+async function settledPages(listing, shop, total, timeout = 8000) {
+  const deadline = Date.now() + timeout;
+  const scroll = listing.locator('ion-infinite-scroll');
+  for (;;) {
+    const pages = await shop.sent('products');
+    const rows = await listing.locator('app-book-row').count();
+    const loading = await scroll.evaluate((el) => el.classList.contains('infinite-scroll-loading'));
+    const expected = Math.min(6 * pages.length, total);
+    if (!loading && rows === expected && (await shop.sent('products')).length === pages.length) return pages;
+    assert.ok(Date.now() < deadline, `${rows} rows for ${pages.length} page request(s)`);
+    await sleep(50);
+  }
 }
 
 const FACTS = [
