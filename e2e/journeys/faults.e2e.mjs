@@ -140,7 +140,14 @@ journey('faults', ({ step }) => {
 
   step('a home refresh whose request fails still ends its indicator', ['tab1'], async ({ phone, shop }) => {
     await phone.freshInstall();
-    await phone.view('app-tab1').locator('app-book-card').first().waitFor();
+    // Every shelf filled, not just the first to answer: on a busy machine the others may still be on their way.
+    await phone.page.waitForFunction(
+      () =>
+        document.querySelector('app-tab1 app-book-card') !== null &&
+        document.querySelector('app-tab1 .card-placeholder') === null,
+      null,
+      { polling: 50 },
+    );
     const shelves = await phone.view('app-tab1').locator('app-book-card').count();
     await shop.fault({ operation: 'categories', kind: 'http500', times: 1 });
     await shop.clearRequests();
@@ -173,6 +180,7 @@ journey('faults', ({ step }) => {
       await phone.waitForScreen('app-tab3');
       const listing = phone.view('app-tab3');
       await listing.locator('app-book-row').nth(5).waitFor();
+      const before = await listing.locator('app-book-row .title').allTextContents();
       await shop.fault({ operation: 'products', kind: 'http500', times: 1 });
       await shop.clearRequests();
       await phone.pullToRefresh();
@@ -183,7 +191,12 @@ journey('faults', ({ step }) => {
         await refresher.elementHandle(),
         { timeout: 5000 },
       );
-      assert.equal(await listing.locator('app-book-row').count(), 6, 'the list stays as it was');
+      // The pull may also reach the list's end and rightly ask for its next page: count what was asked.
+      await phone.settle();
+      const further = (await shop.sent('products')).filter((r) => r.body?.start_item !== undefined);
+      const after = await listing.locator('app-book-row .title').allTextContents();
+      assert.deepEqual(after.slice(0, before.length), before, 'the list stays as it was');
+      assert.equal(after.length, before.length + 6 * further.length, 'no row lost or doubled');
       await phone.screen('listing-refresh-failed');
     },
   );

@@ -633,11 +633,8 @@ journey('book reader', ({ step }) => {
         }
       }
       assert.ok(mostDrawn > 0 && mostDrawn <= 12, `at most a dozen pages drawn at once, saw ${mostDrawn}`);
-      assert.equal(
-        await viewer.locator('.page[data-page-number="2"] canvas').count(),
-        0,
-        'a page far behind the view is released',
-      );
+      // Pages are released as the view moves on; wait for it rather than assume it is done.
+      await viewer.locator('.page[data-page-number="2"] canvas').waitFor({ state: 'detached' });
       await phone.screen('reader-long-book-page-51');
       await phone.page.locator('app-pdf ion-button.close').tap();
       await phone.waitForScreen('app-product-detail');
