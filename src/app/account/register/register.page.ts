@@ -84,7 +84,7 @@ export class RegisterPage implements OnInit {
     return control.value !== '' && control.hasError('pattern');
   }
 
-  countryValue(id: Id): string {
+  countryValue(id: Id | null | undefined): string {
     return String(id);
   }
 

@@ -80,7 +80,7 @@ export class CartPage implements OnInit {
   }
 
   /** Removes one line; failed requests change nothing and the overlay ends by its own time limit. */
-  delete(id: Id): Promise<void> {
+  delete(id: Id | null | undefined): Promise<void> {
     return this.removeLine(id).catch(() => undefined);
   }
 
@@ -93,7 +93,7 @@ export class CartPage implements OnInit {
     void this.nav.back();
   }
 
-  goToProductDetail(productId: Id): void {
+  goToProductDetail(productId: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 
@@ -105,7 +105,7 @@ export class CartPage implements OnInit {
     // The cart control leads to this very screen, so tapping it here changes nothing.
   }
 
-  private async removeLine(id: Id): Promise<void> {
+  private async removeLine(id: Id | null | undefined): Promise<void> {
     const reply = await this.api.userRemoveCart({ id });
     if (!isSuccess(reply)) {
       this.showReason(reply);

@@ -129,7 +129,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   /** Changes at once and tells the server without waiting; its reply is not read. */
-  addtofav(id: Id): void {
+  addtofav(id: Id | null | undefined): void {
     const book = this.all;
     if (!book) return;
     const body = { user_id: this.gloable.user_id, product_id: id };
@@ -185,7 +185,7 @@ export class ProductDetailPage implements OnInit {
     void this.nav.navigateForward(screenPaths.reader);
   }
 
-  goToProductDetail(id: Id): void {
+  goToProductDetail(id: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 

@@ -167,15 +167,15 @@ export class Tab1Page implements OnInit, AfterViewInit {
   }
 
   /** A category chip opens the listing of that category. */
-  goToProductDetail(id: Id): void {
-    void this.nav.navigateForward(screenPaths.listing({ id }));
+  goToProductDetail(id: Id | null | undefined): void {
+    void this.nav.navigateForward(screenPaths.listing({ id: id ?? undefined }));
   }
 
   gotomore(type: number): void {
     void this.nav.navigateForward(screenPaths.listing({ type }));
   }
 
-  goToProductDetails(id: Id): void {
+  goToProductDetails(id: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 

@@ -183,10 +183,10 @@ describe('Tab3Page (book listing)', () => {
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
 
-    it('draws the owned books of a reply that also holds entries that are no book', async () => {
+    it('draws the owned books of a reply that also holds entries that are no book, and one without a title', async () => {
       await visit({});
-      await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' } }]);
-      expect(titles()).toEqual(['كتابي الأول']);
+      await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' }, writer: 'كاتب ثان' }]);
+      expect(titles()).toEqual(['كتابي الأول', '']);
       expect(emptyText()).toBeNull();
     });
   });

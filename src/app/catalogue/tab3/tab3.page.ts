@@ -13,7 +13,7 @@ import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
-export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id };
+export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id | null };
 
 /** Anything whose `complete()` ends a pull or re-arms the end-of-list indicator. */
 interface Completable {
@@ -140,7 +140,7 @@ export class Tab3Page implements OnInit {
   }
 
   /** The account's own books open in the reader (cover: full book, title: its sample); others open the detail. */
-  goToProductDetail(id: Id | undefined, file: string | null | undefined): void {
+  goToProductDetail(id: Id | null | undefined, file: string | null | undefined): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
       void this.nav.navigateForward(screenPaths.reader);
@@ -149,8 +149,8 @@ export class Tab3Page implements OnInit {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
-  goToProductDetail1(id: Id): void {
-    void this.nav.navigateForward(screenPaths.listing({ id }));
+  goToProductDetail1(id: Id | null | undefined): void {
+    void this.nav.navigateForward(screenPaths.listing({ id: id ?? undefined }));
   }
 
   goToCart(): void {
