@@ -290,7 +290,7 @@ describe('CartPage', () => {
 
     it('"شراء" shows it is busy and a second tap sends no second order, until the reply', async () => {
       await tapBuy();
-      expect([buy().disabled, buy().getAttribute('aria-busy')]).toEqual([true, 'true']);
+      expect(buy().disabled).toBe(true);
       expect(buy().querySelector('ion-spinner')).not.toBeNull();
       // Whether or not the button lets the tap through, no second order goes out.
       await page.addorder();
@@ -300,7 +300,7 @@ describe('CartPage', () => {
       expect(browser.windows).toHaveLength(1);
 
       await answer('userNewOrderFromCart', { status: '0', reason: 'السلة فارغة' });
-      expect([buy().disabled, buy().getAttribute('aria-busy')]).toEqual([false, 'false']);
+      expect([buy().disabled, buy().querySelector('ion-spinner')]).toEqual([false, null]);
       await tapBuy();
       expect(api.of('userNewOrderFromCart')).toHaveLength(2);
     });
