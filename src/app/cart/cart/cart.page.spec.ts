@@ -235,6 +235,26 @@ describe('CartPage', () => {
     });
   });
 
+  describe('a line the server sent without its ids', () => {
+    beforeEach(async () => {
+      create();
+      await enterWithCart([{ name: 'بلا رقم', price: '10' }, ...CART]);
+    });
+
+    it('is shown with the others, so the cart that "شراء" orders is the cart on screen', () => {
+      expect(names()).toEqual(['بلا رقم', 'كتاب 7', 'كتاب 8', 'كتاب 9']);
+    });
+
+    it('sends its removal without an id and shows the refusal', async () => {
+      (el.querySelector('.cart-line .remove') as HTMLElement).click();
+      await settle();
+      expect(api.pending('userRemoveCart').text).toBe('{}');
+      await answer('userRemoveCart', { status: '0', reason: 'لا يوجد هذا المنتج' });
+      expect(fakes.toast.messages).toEqual(['لا يوجد هذا المنتج']);
+      expect(names()).toHaveLength(4);
+    });
+  });
+
   describe('placing the order', () => {
     beforeEach(async () => {
       create();

@@ -168,7 +168,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
 
   /** A category chip opens the listing of that category. */
   goToProductDetail(id: Id | null | undefined): void {
-    void this.nav.navigateForward(screenPaths.listing({ id: id ?? undefined }));
+    void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
   gotomore(type: number): void {

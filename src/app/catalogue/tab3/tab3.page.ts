@@ -165,7 +165,7 @@ export class Tab3Page implements OnInit {
   }
 
   goToProductDetail1(id: Id | null | undefined): void {
-    void this.nav.navigateForward(screenPaths.listing({ id: id ?? undefined }));
+    void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
   goToCart(): void {
