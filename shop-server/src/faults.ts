@@ -12,7 +12,8 @@ const BROKEN_JSON = '{"status": "1", "reason": "';
 /**
  * An operation fault replaces the operation's reply: `hang` never answers (the
  * connection ends when the server stops), `http500` and `malformed` answer
- * without carrying the operation out, `latency` carries it out late.
+ * without carrying the operation out, `reply` answers 200 with the JSON value it was given (a reply of
+ * a form the real operation never takes), `latency` carries it out late.
  */
 export function withOperationFaults(next: OperationStage): OperationStage {
   return async (ctx, res, name, operation, body) => {
@@ -26,6 +27,8 @@ export function withOperationFaults(next: OperationStage): OperationStage {
         return sendJson(res, 500, { error: ERRORS.injected });
       case 'malformed':
         return send(res, 200, 'json', BROKEN_JSON);
+      case 'reply':
+        return sendJson(res, 200, fault.reply);
       case 'latency':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
         return next(ctx, res, name, operation, body);

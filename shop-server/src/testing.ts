@@ -34,12 +34,14 @@ export function jsonDepth(value: unknown): number {
   return deepest;
 }
 
-export type OperationFaultKind = 'latency' | 'http500' | 'malformed' | 'hang';
+export type OperationFaultKind = 'latency' | 'http500' | 'malformed' | 'hang' | 'reply';
 
 export interface OperationFault {
   operation: string;
   kind: OperationFaultKind;
   ms: number;
+  /** The JSON value a `reply` fault answers with. */
+  reply?: unknown;
   /** Remaining uses; Infinity until cleared. */
   times: number;
 }
@@ -50,7 +52,7 @@ export interface FileFault {
   times: number;
 }
 
-const OPERATION_KINDS: OperationFaultKind[] = ['latency', 'http500', 'malformed', 'hang'];
+const OPERATION_KINDS: OperationFaultKind[] = ['latency', 'http500', 'malformed', 'hang', 'reply'];
 
 export class TestControls {
   readonly requests: LoggedRequest[] = [];
@@ -104,7 +106,14 @@ export class TestControls {
         return 'latency needs ms, a non-negative number';
       ms = f.ms;
     }
-    this.operationFaults.push({ operation: f.operation, kind: f.kind as OperationFaultKind, ms, times });
+    if (f.kind === 'reply' && !('reply' in f)) return 'reply needs reply, the JSON value to answer with';
+    this.operationFaults.push({
+      operation: f.operation,
+      kind: f.kind as OperationFaultKind,
+      ms,
+      times,
+      ...(f.kind === 'reply' ? { reply: f.reply } : {}),
+    });
     return null;
   }
 

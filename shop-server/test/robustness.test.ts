@@ -324,6 +324,20 @@ describe('test mode', () => {
     assert.equal((await s.api('userCart', { user_id: 1 })).length, 3);
   });
 
+  test('a reply fault answers with the value it was given, without carrying the operation out', async () => {
+    assert.equal((await fault({ operation: 'userAddCart', kind: 'reply' })).status, 400);
+    const refusal = { status: false, reason: 'مرفوض', profile: [] };
+    const lines = (await s.api('userCart', { user_id: 1 })).length;
+    assert.equal(
+      (await fault({ operation: 'userAddCart', kind: 'reply', reply: refusal, times: 1 })).status,
+      200,
+    );
+    assert.deepEqual(await s.api('userAddCart', { user_id: 1, product_id: '30' }), refusal);
+    assert.equal((await s.api('userCart', { user_id: 1 })).length, lines, 'nothing was added');
+    // Used once: the next request is the operation's own.
+    assert.equal((await s.api('userAddCart', { user_id: 1, product_id: '99999' })).status, '0');
+  });
+
   test('latency delays the reply behind a later one', async () => {
     await fault({ operation: 'pages', kind: 'latency', ms: 400, times: 1 });
     const order: string[] = [];

@@ -26,7 +26,7 @@ export interface FakeApi extends ShopApi {}
 /**
  * A stand-in channel that records every body and leaves each reply pending until the test answers it,
  * so tests control the order in which replies arrive. An answer passes the same checks as a real
- * reply (the operations table's decoders) before the screen sees it.
+ * reply (the operations table's decoders) before the screen sees it; one that fails them rejects.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FakeApi {
@@ -45,7 +45,12 @@ export class FakeApi {
             settled: false,
             resolve: (reply) => {
               call.settled = true;
-              resolve(decodeReply(operation, reply, body));
+              // A reply of no usable form fails as the real channel fails it.
+              try {
+                resolve(decodeReply(operation, reply, body));
+              } catch (error) {
+                reject(error);
+              }
             },
             reject: (error) => {
               call.settled = true;

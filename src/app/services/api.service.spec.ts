@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { APP_SETTINGS } from '../core/app-settings';
 import { FakeApi } from '../../testing/fake-api';
+import { ReplyFormError } from './decoders';
 import { OPERATION_NAMES } from './operations';
 import { ApiService } from './api.service';
 
@@ -105,6 +106,27 @@ describe('ApiService', () => {
     await expect(reply).rejects.toBeTruthy();
   });
 
+  it.each<[name: string, call: (api: ApiService) => Promise<unknown>, operation: string, body: string]>([
+    [
+      'a list operation answered by an envelope',
+      (a) => a.userCart({ user_id: 3 }),
+      'userCart',
+      '{"status":"0","reason":"لا"}',
+    ],
+    ['a record operation answered by a list', (a) => a.pages({ id: 1 }), 'pages', '[{"name":"عن"}]'],
+    [
+      'an envelope answered by a text',
+      (a) => a.userForgetPassword({ text: 'x' }),
+      'userForgetPassword',
+      '"ok"',
+    ],
+  ])('rejects %s, and logs it', async (_name, call, operation, body) => {
+    const pending = call(api);
+    http.expectOne(`https://shop.example/ad_panel/api/${operation}`).flush(body);
+    await expect(pending).rejects.toBeInstanceOf(ReplyFormError);
+    expect(logged()).toContain(`reply ${operation} is not of its form`);
+  });
+
   it('never writes password or passtoken values to the log', async () => {
     const login = api.userLogin({ text: '01012345678', password: 'secret-pass-1' });
     http
@@ -133,18 +155,18 @@ describe('ApiService', () => {
     ]
   >([
     [
-      'a list keeps only its records',
+      'a list keeps its records, with or without their ids',
       (a) => a.userCart({ user_id: 3 }),
       'userCart',
-      '[null,{"id":1,"product_id":7},{"id":2}]',
-      [{ id: 1, product_id: 7 }],
+      '[null,{"id":1,"product_id":7},{"id":2,"name":false}]',
+      [{ id: 1, product_id: 7 }, { id: 2 }],
     ],
     [
-      'a list operation answered by an envelope has no list',
-      (a) => a.userCart({ user_id: 3 }),
-      'userCart',
-      '{"status":"0","reason":"لا"}',
-      null,
+      'a refusal with a status of another kind keeps its reason',
+      (a) => a.userLogin({ text: 'x', password: 'y' }),
+      'userLogin',
+      '{"status":false,"reason":"R","profile":[]}',
+      { reason: 'R' },
     ],
     [
       'one book asked by id is one record',
@@ -153,7 +175,6 @@ describe('ApiService', () => {
       '{"id":12,"name":"أ"}',
       { id: 12, name: 'أ' },
     ],
-    ['a record of the wrong form is none', (a) => a.pages({ id: 1 }), 'pages', '[{"name":"عن"}]', null],
     ['an empty body is none', (a) => a.userProfile({ id: 3 }), 'userProfile', '', null],
     ['an unread reply passes as it came', (a) => a.userLogout({ user_id: 3 }), 'userLogout', '"bye"', 'bye'],
   ])('checks the reply at the edge: %s', async (_name, call, operation, body, reply) => {

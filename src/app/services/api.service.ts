@@ -109,9 +109,18 @@ export class ApiService implements ShopApi {
     return this.call('userCancelMembership', body);
   }
 
-  /** Sends one operation and checks its reply against the table (see `decoders.ts`). */
+  /**
+   * Sends one operation and reads its reply by the table (see `decoders.ts`). A reply whose form no
+   * screen can use is a failed request, like one that is not JSON.
+   */
   private async call<K extends OperationName>(operation: K, body: BodyOf<K>): Promise<ReplyOf<K>> {
-    return decodeReply(operation, await this.post(operation, body), body);
+    const reply = await this.post(operation, body);
+    try {
+      return decodeReply(operation, reply, body);
+    } catch (error) {
+      this.log.write(`reply ${operation} is not of its form: ${(error as Error).message}`);
+      throw error;
+    }
   }
 
   /**

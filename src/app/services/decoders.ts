@@ -1,8 +1,10 @@
 // Replies are `unknown` until checked here. Each record shape names the fields a screen reads and the
-// kind each must have when present; absent and null count alike and pass. A list keeps the records of
-// their shape and leaves out the rest, so a screen never reads a field of a null or of a number. A reply
-// of the wrong form decodes to null: a list screen then has no list, a record screen no record. No value
-// is converted: what passes is the reply as sent.
+// kind each must have when present; absent and null count alike. A field of the wrong kind is left out
+// of the record, so a screen reads it as absent and still sees the rest: a refusal whose `status` is
+// `false` is a refusal with its reason. A list keeps every entry that is a record, with or without its
+// ids. Only a reply whose top level no screen can use (a text, a number, an object where a list is
+// expected, a list where a record is expected) fails to decode: `ReplyFormError`, which the channel
+// treats as a failed request.
 import type {
   CartLine,
   CategoryRecord,
@@ -18,6 +20,7 @@ import type {
   Reply,
   SalesReport,
 } from './records';
+import { looseEquals } from '../core/loose';
 
 /**
  * `scalar`: an identifier, flag or amount, a number or a text. `text`: a text, which the server may also
@@ -27,21 +30,28 @@ type Kind = 'scalar' | 'text' | 'object' | 'list';
 
 interface Shape {
   readonly fields: Readonly<Record<string, Kind>>;
-  /** Fields that must be present (a list's screen acts on them: opens, removes, sends). */
-  readonly required?: readonly string[];
+  /** Fields a reply carries only on success (`status` "1"); a refusal is read without them. */
+  readonly successOnly?: readonly string[];
   /** Nested lists, each decoded by its own shape. */
   readonly lists?: Readonly<Record<string, Shape>>;
 }
 
-/** A decoder: the reply checked against one form, or null when it is not of that form. */
+/** A decoder: the reply read in one form; throws `ReplyFormError` when its top level is of another. */
 export type Decoder<T> = (reply: unknown) => T;
+
+/** A reply whose top level is not of its operation's form: no screen can use it. */
+export class ReplyFormError extends Error {
+  constructor(readonly expected: 'record' | 'list') {
+    super(`the reply is not a ${expected}`);
+    this.name = 'ReplyFormError';
+  }
+}
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function hasKind(value: unknown, kind: Kind): boolean {
-  if (value === undefined || value === null) return true;
   switch (kind) {
     case 'scalar':
     case 'text':
@@ -53,31 +63,56 @@ function hasKind(value: unknown, kind: Kind): boolean {
   }
 }
 
-function fits(value: unknown, shape: Shape): value is Record<string, unknown> {
-  if (!isRecord(value)) return false;
-  for (const key of shape.required ?? []) {
-    if (value[key] === undefined || value[key] === null) return false;
-  }
+/**
+ * The record with each named field of the wrong kind left out; absent and null fields, and fields no
+ * screen reads, stay as they came. A copy only when something was left out.
+ */
+function readRecord(value: Record<string, unknown>, shape: Shape): Record<string, unknown> {
+  let record = value;
+  const leaveOut = (key: string) => {
+    if (record === value) record = { ...value };
+    delete record[key];
+  };
+  const success = looseEquals(value['status'], '1');
   for (const [key, kind] of Object.entries(shape.fields)) {
-    if (!hasKind(value[key], kind)) return false;
+    const field = value[key];
+    if (!success && shape.successOnly?.includes(key)) {
+      if (field !== undefined) leaveOut(key);
+    } else if (field !== undefined && field !== null && !hasKind(field, kind)) {
+      leaveOut(key);
+    }
   }
   for (const [key, inner] of Object.entries(shape.lists ?? {})) {
     const list = value[key];
-    if (list !== undefined && list !== null && !(Array.isArray(list) && list.every((v) => fits(v, inner)))) {
-      return false;
+    if (Array.isArray(list)) {
+      if (record === value) record = { ...value };
+      record[key] = entriesOf(list, inner);
     }
   }
-  return true;
+  return record;
 }
 
-/** One record of the shape, or null. */
+/** The entries that are records, each read by the shape; a null or a number in a list is no entry. */
+function entriesOf(list: readonly unknown[], shape: Shape): Record<string, unknown>[] {
+  return list.filter(isRecord).map((entry) => readRecord(entry, shape));
+}
+
+/** One record of the shape; null for an empty reply (a 204, or no body). */
 export function recordOf<T>(shape: Shape): Decoder<T | null> {
-  return (reply) => (fits(reply, shape) ? (reply as T) : null);
+  return (reply) => {
+    if (reply === null || reply === undefined) return null;
+    if (!isRecord(reply)) throw new ReplyFormError('record');
+    return readRecord(reply, shape) as T;
+  };
 }
 
-/** A list of records of the shape, without the entries that are not; null when the reply is no list. */
+/** A list of records of the shape; null for an empty reply (a 204, or no body). */
 export function listOfRecords<T>(shape: Shape): Decoder<T[] | null> {
-  return (reply) => (Array.isArray(reply) ? (reply.filter((entry) => fits(entry, shape)) as T[]) : null);
+  return (reply) => {
+    if (reply === null || reply === undefined) return null;
+    if (!Array.isArray(reply)) throw new ReplyFormError('list');
+    return entriesOf(reply, shape) as T[];
+  };
 }
 
 /** A reply that no screen reads: passed on as it came. */
@@ -85,7 +120,7 @@ export const unread: Decoder<unknown> = (reply) => reply;
 
 /**
  * The entries of a list reply as a screen draws them: none before the reply, and none when the reply
- * was not a list. The one place that reads a reply as a list.
+ * was empty. The one place that reads a reply as a list.
  */
 export function listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
   return list ?? [];
@@ -96,8 +131,11 @@ const book = { name: 'text', writer: 'text', image: 'text', price: 'scalar' } as
 
 export const shapes = {
   reply: { fields: envelope },
-  login: { fields: { ...envelope, user_id: 'scalar', id: 'scalar', profile: 'object' } },
-  order: { fields: { ...envelope, iframe: 'text' } },
+  login: {
+    fields: { ...envelope, user_id: 'scalar', id: 'scalar', profile: 'object' },
+    successOnly: ['user_id', 'id', 'profile'],
+  },
+  order: { fields: { ...envelope, iframe: 'text' }, successOnly: ['iframe'] },
   product: {
     fields: {
       id: 'scalar',
@@ -129,14 +167,13 @@ export const shapes = {
       product_pdf: 'text',
     },
   },
-  favourite: { fields: { id: 'scalar', product_id: 'scalar', ...book }, required: ['id', 'product_id'] },
+  favourite: { fields: { id: 'scalar', product_id: 'scalar', ...book } },
   cartLine: {
     fields: { id: 'scalar', product_id: 'scalar', ...book, year_release: 'scalar' },
-    required: ['id', 'product_id'],
   },
-  category: { fields: { id: 'scalar', name: 'text' }, required: ['id'] },
+  category: { fields: { id: 'scalar', name: 'text' } },
   notification: { fields: { head: 'text', msg: 'text', create_date: 'text', url: 'text' } },
-  country: { fields: { id: 'scalar', address_format: 'text' }, required: ['id'] },
+  country: { fields: { id: 'scalar', address_format: 'text' } },
   profile: { fields: { user_name: 'text', mobile: 'text' } },
   page: { fields: { name: 'text', describe: 'text' } },
   salesRow: {
@@ -148,15 +185,14 @@ const salesReport: Shape = {
   fields: { send_data: 'list', totals: 'scalar' },
   lists: { send_data: shapes.salesRow },
 };
-/** A listed book must have its `id`: the screens open its detail with it. */
-const listedProduct: Shape = { ...shapes.product, required: ['id'] };
+const report = recordOf<SalesReport>(salesReport);
 
 export const decode = {
   reply: recordOf<Reply>(shapes.reply),
   login: recordOf<LoginReply>(shapes.login),
   order: recordOf<OrderReply>(shapes.order),
   product: recordOf<ProductRecord>(shapes.product),
-  products: listOfRecords<ProductRecord>(listedProduct),
+  products: listOfRecords<ProductRecord>(shapes.product),
   ownedBooks: listOfRecords<OwnedBookRecord>(shapes.ownedBook),
   favourites: listOfRecords<FavouriteRecord>(shapes.favourite),
   cart: listOfRecords<CartLine>(shapes.cartLine),
@@ -166,5 +202,6 @@ export const decode = {
   profile: recordOf<ProfileRecord>(shapes.profile),
   page: recordOf<PageRecord>(shapes.page),
   /** A report object; the empty list the server sends when there are no sales is no report. */
-  salesReport: recordOf<SalesReport>(salesReport),
+  salesReport: (reply: unknown): SalesReport | null =>
+    Array.isArray(reply) && reply.length === 0 ? null : report(reply),
 };

@@ -84,7 +84,8 @@ export const operations = {
     decode: (reply: unknown, body: ProductsBody): ProductRecord[] | ProductRecord | null =>
       body.id !== undefined ? decode.product(reply) : decode.products(reply),
   } satisfies Operation<ProductsBody, ProductRecord[] | ProductRecord | null>,
-  userAddFavourite: operation<BookBody, unknown>(unread),
+  /** Read by the detail, which puts its heart back when the server refuses. */
+  userAddFavourite: operation<BookBody, Reply | null>(decode.reply),
   /** `user_id` and `product_id` from the detail, or the favourite's own `id` from the favourites. */
   userRemoveFavourite: operation<BookBody | { id: unknown }, Reply | null>(decode.reply),
   userFavourites: operation<UserBody, FavouriteRecord[] | null>(decode.favourites),

@@ -1,5 +1,6 @@
 // The shapes of the shop server's replies as the app reads them. Identifiers, flags and amounts may
 // arrive as numbers or texts (compare them with the loose helper); absent and null fields count alike.
+// Every field may be absent, the ids of list entries too: a field of the wrong kind arrives as absent.
 
 export type Id = number | string;
 export type Amount = number | string;
@@ -21,7 +22,7 @@ export interface OrderReply extends Reply {
 }
 
 export interface ProductRecord {
-  id: Id;
+  id?: Id | null;
   name?: string | null;
   writer?: string | null;
   image?: string | null;
@@ -56,8 +57,8 @@ export interface OwnedBookRecord {
 }
 
 export interface FavouriteRecord {
-  id: Id;
-  product_id: Id;
+  id?: Id | null;
+  product_id?: Id | null;
   name?: string | null;
   writer?: string | null;
   image?: string | null;
@@ -65,8 +66,8 @@ export interface FavouriteRecord {
 }
 
 export interface CartLine {
-  id: Id;
-  product_id: Id;
+  id?: Id | null;
+  product_id?: Id | null;
   name?: string | null;
   writer?: string | null;
   image?: string | null;
@@ -75,7 +76,7 @@ export interface CartLine {
 }
 
 export interface CategoryRecord {
-  id: Id;
+  id?: Id | null;
   name?: string | null;
 }
 
@@ -88,7 +89,7 @@ export interface NotificationRecord {
 }
 
 export interface CountryRecord {
-  id: Id;
+  id?: Id | null;
   address_format?: string | null;
 }
 

@@ -4,7 +4,7 @@ import type { Id } from '../services/records';
 export interface ListingParams {
   type?: number | string;
   text?: string;
-  id?: Id;
+  id?: Id | null;
 }
 
 /**
@@ -30,9 +30,11 @@ export const screenPaths = {
   reader: '/pdf',
   /** The listing tab; without parameters it lists the account's own books. */
   listing(params?: ListingParams): string | [string, ListingParams] {
-    return params === undefined ? '/tabs/tab3' : ['/tabs/tab3', params];
+    if (params === undefined) return '/tabs/tab3';
+    // A category sent without its id opens "id=" followed by nothing, as the path is written.
+    return ['/tabs/tab3', 'id' in params ? { ...params, id: params.id ?? '' } : params];
   },
-  productDetail(id: Id | null | undefined): [string, { id: Id | null | undefined }] {
-    return ['/product-detail', { id }];
+  productDetail(id: Id | null | undefined): [string, { id: Id }] {
+    return ['/product-detail', { id: id ?? '' }];
   },
 } as const;

@@ -249,6 +249,22 @@ describe('RegisterPage', () => {
     expect(Object.keys(api.pending('userRegister').body)).not.toContain('device_id');
   });
 
+  it('lists a country sent without its id, which leaves the form unfinished when chosen', async () => {
+    await create();
+    await withCountries([{ address_format: 'بلا رقم' }, ...COUNTRIES]);
+    fillReader();
+    const options = [...el.querySelectorAll('ion-select-option')] as HTMLIonSelectOptionElement[];
+    expect(options.map((o) => [o.textContent?.trim(), o.value])).toEqual([
+      ['بلا رقم', ''],
+      ['مصر', '63'],
+      ['السعودية', '7'],
+    ]);
+    chooseCountry('');
+    expect(isDisabled(submitButton())).toBe(true);
+    chooseCountry('7');
+    expect(isDisabled(submitButton())).toBe(false);
+  });
+
   it('offers no country and cannot become valid when the countries request fails', async () => {
     await create();
     await api.fail('countries');

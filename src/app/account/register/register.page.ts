@@ -7,7 +7,7 @@ import type { CountryRecord, Id } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { SessionService } from '../../shell/session.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isSuccess, looseEquals } from '../../core/loose';
+import { isPresent, isSuccess, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
@@ -84,8 +84,9 @@ export class RegisterPage implements OnInit {
     return control.value !== '' && control.hasError('pattern');
   }
 
-  countryValue(id: Id): string {
-    return String(id);
+  /** A country the server sent without its id cannot be sent back: it is listed, but never fills the field. */
+  countryValue(id: Id | null | undefined): string {
+    return isPresent(id) ? String(id) : '';
   }
 
   async loadCountries(): Promise<void> {

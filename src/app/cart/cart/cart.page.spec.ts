@@ -235,6 +235,26 @@ describe('CartPage', () => {
     });
   });
 
+  describe('a line the server sent without its ids', () => {
+    beforeEach(async () => {
+      create();
+      await enterWithCart([{ name: 'بلا رقم', price: '10' }, ...CART]);
+    });
+
+    it('is shown with the others, so the cart that "شراء" orders is the cart on screen', () => {
+      expect(names()).toEqual(['بلا رقم', 'كتاب 7', 'كتاب 8', 'كتاب 9']);
+    });
+
+    it('sends its removal without an id and shows the refusal', async () => {
+      (el.querySelector('.cart-line .remove') as HTMLElement).click();
+      await settle();
+      expect(api.pending('userRemoveCart').text).toBe('{}');
+      await answer('userRemoveCart', { status: '0', reason: 'لا يوجد هذا المنتج' });
+      expect(fakes.toast.messages).toEqual(['لا يوجد هذا المنتج']);
+      expect(names()).toHaveLength(4);
+    });
+  });
+
   describe('placing the order', () => {
     beforeEach(async () => {
       create();
@@ -279,6 +299,107 @@ describe('CartPage', () => {
       await answer('userCart', [CART[0]]);
       expect(names()).toEqual(['كتاب 7']);
       expect(fakes.loading.presented).toBe(2);
+    });
+  });
+
+  describe('an order still on its way', () => {
+    beforeEach(async () => {
+      create();
+      await enterWithCart();
+    });
+
+    it('"شراء" shows it is busy and a second tap sends no second order, until the reply', async () => {
+      await tapBuy();
+      expect(buy().disabled).toBe(true);
+      expect(buy().querySelector('ion-spinner')).not.toBeNull();
+      // Whether or not the button lets the tap through, no second order goes out.
+      await page.addorder();
+      buy().click();
+      await settle();
+      expect(api.of('userNewOrderFromCart')).toHaveLength(1);
+      expect(browser.windows).toHaveLength(1);
+
+      await answer('userNewOrderFromCart', { status: '0', reason: 'السلة فارغة' });
+      expect([buy().disabled, buy().querySelector('ion-spinner')]).toEqual([false, null]);
+      await tapBuy();
+      expect(api.of('userNewOrderFromCart')).toHaveLength(2);
+    });
+
+    it('is not sent again from the cart opened anew while it is pending', async () => {
+      await tapBuy();
+      const again = TestBed.createComponent(CartPage);
+      again.componentInstance.ionViewWillEnter();
+      await api.reply('userCart', CART);
+      again.detectChanges();
+      const againBuy = [...again.nativeElement.querySelectorAll('ion-footer ion-button')].at(
+        -1,
+      ) as HTMLIonButtonElement;
+      expect(againBuy.disabled).toBe(true);
+      await again.componentInstance.addorder();
+      expect(api.of('userNewOrderFromCart')).toHaveLength(1);
+
+      await api.fail('userNewOrderFromCart');
+      again.detectChanges();
+      expect(againBuy.disabled).toBe(false);
+      void again.componentInstance.addorder();
+      await settle();
+      expect(api.of('userNewOrderFromCart')).toHaveLength(2);
+    });
+
+    /** Taps "شراء" and lets the overlay's limit pass with no reply. */
+    async function tapBuyAndWaitOutTheLimit() {
+      vi.useFakeTimers();
+      try {
+        buy().click();
+        vi.advanceTimersByTime(9999);
+        expect(browser.last.isOpen).toBe(true);
+        vi.advanceTimersByTime(1);
+      } finally {
+        vi.useRealTimers();
+      }
+      await settle();
+      fixture.detectChanges();
+    }
+
+    it('closes the waiting window at the overlay limit and opens the page when the reply comes later', async () => {
+      await tapBuyAndWaitOutTheLimit();
+      expect(browser.windows.map((w) => [w.address, w.closedBy])).toEqual([[null, 'app']]);
+      expect(buy().disabled).toBe(true);
+
+      await answer('userNewOrderFromCart', { status: '1', reason: 'تم انشاء الطلب', iframe: CHECKOUT });
+      expect(browser.windows.map((w) => [w.address, w.isOpen])).toEqual([
+        [null, false],
+        [CHECKOUT, true],
+      ]);
+      expect(fakes.toast.messages).toEqual(['تم انشاء الطلب']);
+      // The late window is watched like any other.
+      browser.last.startPage('https://shop.example/orders/success');
+      await settle();
+      expect(browser.last.closedBy).toBe('app');
+      expect(fakes.toast.messages).toEqual(['تم انشاء الطلب', 'تمت العملية بنجاح']);
+    });
+
+    it.each<[name: string, settleOrder: () => Promise<unknown>]>([
+      ['refused', () => api.reply('userNewOrderFromCart', { status: false, reason: 'مرفوض' })],
+      ['failed', () => api.fail('userNewOrderFromCart')],
+    ])('a late order that is %s opens nothing more', async (_name, settleOrder) => {
+      await tapBuyAndWaitOutTheLimit();
+      await settleOrder();
+      fixture.detectChanges();
+      expect(browser.windows.map((w) => w.closedBy)).toEqual(['app']);
+      expect(buy().disabled).toBe(false);
+    });
+
+    it('a reply within the limit loads the window taken at the tap, which the limit then leaves alone', async () => {
+      vi.useFakeTimers();
+      try {
+        buy().click();
+        vi.advanceTimersByTime(5000);
+      } finally {
+        vi.useRealTimers();
+      }
+      await answer('userNewOrderFromCart', { status: '1', reason: 'تم انشاء الطلب', iframe: CHECKOUT });
+      expect(browser.windows.map((w) => [w.address, w.isOpen])).toEqual([[CHECKOUT, true]]);
     });
   });
 

@@ -2,18 +2,23 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { InAppBrowser, type ReservedInAppBrowser } from '../../platform/in-app-browser';
+import {
+  InAppBrowser,
+  type InAppBrowserEvents,
+  type InAppBrowserSession,
+} from '../../platform/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../services/api.service';
 import type { CartLine, Id, OrderReply, Reply } from '../../services/records';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, OVERLAY_TIME_LIMIT_MS } from '../../shell/loading.service';
 import { isLoggedIn, isSuccess } from '../../core/loose';
 import { ShopAddressesService } from '../../core/shop-addresses';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
+import { PendingOrder } from '../pending-order';
 import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 
@@ -39,6 +44,7 @@ export class CartPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
   private readonly addresses = inject(ShopAddressesService).addresses;
+  private readonly pendingOrder = inject(PendingOrder);
 
   /** The last cart reply, as received; undefined until the first one arrives. */
   all: CartLine[] | null | undefined;
@@ -53,6 +59,11 @@ export class CartPage implements OnInit {
   /** The lines to draw; a reply that is not a list holds none. */
   get lines(): readonly CartLine[] {
     return listOf(this.all);
+  }
+
+  /** An order request is on its way: "شراء" shows it and sends nothing more. */
+  get ordering(): boolean {
+    return this.pendingOrder.busy;
   }
 
   /** Only a stored reply without lines counts as empty; before the first reply nothing is known. */
@@ -80,20 +91,28 @@ export class CartPage implements OnInit {
   }
 
   /** Removes one line; failed requests change nothing and the overlay ends by its own time limit. */
-  delete(id: Id): Promise<void> {
+  delete(id: Id | null | undefined): Promise<void> {
     return this.removeLine(id).catch(() => undefined);
   }
 
-  /** Orders the whole cart and opens the shop's payment page. */
-  addorder(): Promise<void> {
-    return this.placeOrder().catch(() => undefined);
+  /** Orders the whole cart and opens the shop's payment page; nothing is sent while an order is pending. */
+  async addorder(): Promise<void> {
+    if (this.pendingOrder.busy) return;
+    this.pendingOrder.busy = true;
+    try {
+      await this.placeOrder();
+    } catch {
+      // A failed order changes nothing on screen; the overlay ends by its own time limit.
+    } finally {
+      this.pendingOrder.busy = false;
+    }
   }
 
   goToOrders(): void {
     void this.nav.back();
   }
 
-  goToProductDetail(productId: Id): void {
+  goToProductDetail(productId: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 
@@ -105,7 +124,7 @@ export class CartPage implements OnInit {
     // The cart control leads to this very screen, so tapping it here changes nothing.
   }
 
-  private async removeLine(id: Id): Promise<void> {
+  private async removeLine(id: Id | null | undefined): Promise<void> {
     const reply = await this.api.userRemoveCart({ id });
     if (!isSuccess(reply)) {
       this.showReason(reply);
@@ -120,7 +139,13 @@ export class CartPage implements OnInit {
 
   private async placeOrder(): Promise<void> {
     // Taken during the tap: a browser build may open no window once the reply has arrived.
-    const checkout = this.reserveCheckout();
+    const checkout = this.watchCheckout((events) => this.browser.reserve(events));
+    // A window still on its loading page when the overlay gives up is closed with it.
+    let late = false;
+    const limit = setTimeout(() => {
+      late = true;
+      checkout.close();
+    }, OVERLAY_TIME_LIMIT_MS);
     void this.loading.present();
     let reply: OrderReply | null;
     try {
@@ -132,6 +157,8 @@ export class CartPage implements OnInit {
       // No payment page is coming; the reserved window must not wait on its loading page.
       checkout.close();
       throw error;
+    } finally {
+      clearTimeout(limit);
     }
     if (!isSuccess(reply)) {
       checkout.close();
@@ -140,7 +167,10 @@ export class CartPage implements OnInit {
       return;
     }
     this.showReason(reply);
-    checkout.load(String(reply?.iframe ?? ''));
+    const address = String(reply?.iframe ?? '');
+    // The order exists now: a reply after the limit opens its payment page in a window of its own.
+    if (late) this.watchCheckout((events) => this.browser.open(address, events));
+    else checkout.load(address);
     void this.fetchCart().then(
       (lines) => (this.all = lines),
       () => undefined,
@@ -149,9 +179,9 @@ export class CartPage implements OnInit {
   }
 
   /** Each order gets its own window and watch; the watch ends at the first result page. */
-  private reserveCheckout(): ReservedInAppBrowser {
+  private watchCheckout<T extends InAppBrowserSession>(start: (events: InAppBrowserEvents) => T): T {
     let finished = false;
-    const session: ReservedInAppBrowser = this.browser.reserve({
+    const session: T = start({
       pageStart: (page) => {
         if (finished) return;
         const result = checkoutResult(page, this.addresses);

@@ -232,6 +232,81 @@ describe('ProductDetailPage (book detail)', () => {
     });
   });
 
+  describe('the favourite toggle, once the server has answered', () => {
+    const heartName = () => (el.querySelector('.fav ion-icon') as HTMLIonIconElement).name;
+    const notices = () => fakes.toast.shown.map((n) => n.message);
+    /** How the server answers: a reply, or a failed request. */
+    type Answer = { reply: unknown } | { fails: true };
+    const settleWith = async (operation: OperationName, how: Answer) => {
+      if ('fails' in how) await api.fail(operation);
+      else await answer(operation, how.reply);
+      fixture.detectChanges();
+    };
+
+    it.each<[start: string, operation: OperationName, notice: string]>([
+      ['0', 'userAddFavourite', 'تم اضافة للمفضلة'],
+      ['1', 'userRemoveFavourite', 'تم الازاله من المفضلة'],
+    ])('from %j, a success (%s) keeps the change', async (start, operation, notice) => {
+      await open({ ...BOOK, is_favourite: start });
+      click('.fav');
+      await settleWith(operation, { reply: { status: 1, reason: 'تم' } });
+      expect(heartName()).toBe(start === '0' ? 'heart' : 'heart-outline');
+      expect(notices()).toEqual([notice]);
+    });
+
+    it.each<[name: string, how: Answer, reason: string[]]>([
+      ['a refusal', { reply: { status: '0', reason: 'سجل الدخول اولا' } }, ['سجل الدخول اولا']],
+      ['a refusal whose status is false', { reply: { status: false, reason: 'مرفوض' } }, ['مرفوض']],
+      ['a refusal whose status is an object', { reply: { status: {}, reason: 'مرفوض' } }, ['مرفوض']],
+      ['an empty reply', { reply: null }, []],
+      ['a failed request', { fails: true }, []],
+    ])('%s puts the heart back, with its reason', async (_name, how, reason) => {
+      for (const [start, operation, notice] of [
+        ['0', 'userAddFavourite', 'تم اضافة للمفضلة'],
+        [1, 'userRemoveFavourite', 'تم الازاله من المفضلة'],
+      ] as const) {
+        TestBed.resetTestingModule();
+        await open({ ...BOOK, is_favourite: start });
+        const shownBefore = heartName();
+        click('.fav');
+        fixture.detectChanges();
+        expect(heartName()).not.toBe(shownBefore);
+        await settleWith(operation, how);
+        expect(heartName()).toBe(shownBefore);
+        expect(notices()).toEqual([notice, ...reason]);
+      }
+    });
+
+    it('a refusal of an earlier tap leaves what a later tap set; the latest goes back to what is stored', async () => {
+      await open({ ...BOOK, is_favourite: '0' });
+      click('.fav');
+      click('.fav');
+      click('.fav');
+      fixture.detectChanges();
+      expect(heartName()).toBe('heart');
+      await settleWith('userAddFavourite', { reply: { status: '1', reason: 'تم' } });
+      await settleWith('userRemoveFavourite', { reply: { status: '0', reason: 'لا يوجد' } });
+      expect(heartName()).toBe('heart');
+      await settleWith('userAddFavourite', { reply: { status: false, reason: 'مرفوض' } });
+      // The first add was stored, so the heart stays full.
+      expect(heartName()).toBe('heart');
+      expect(api.of('userAddFavourite').every((c) => c.settled)).toBe(true);
+    });
+
+    it('a refused add after a refused remove goes back to the book as loaded', async () => {
+      await open({ ...BOOK, is_favourite: '0' });
+      click('.fav');
+      click('.fav');
+      fixture.detectChanges();
+      expect(heartName()).toBe('heart-outline');
+      await settleWith('userAddFavourite', { reply: { status: '0', reason: 'مرفوض' } });
+      expect(heartName()).toBe('heart-outline');
+      await settleWith('userRemoveFavourite', { reply: { status: '0', reason: 'لا يوجد' } });
+      expect(heartName()).toBe('heart-outline');
+      expect(notices()).toEqual(['تم اضافة للمفضلة', 'تم الازاله من المفضلة', 'مرفوض', 'لا يوجد']);
+    });
+  });
+
   describe('moving on', () => {
     beforeEach(() => open());
 

@@ -8,7 +8,8 @@ import { ApiService } from '../../services/api.service';
 import type { Id, ProductRecord } from '../../services/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isPresent, looseEquals } from '../../core/loose';
+import { isPresent, isSuccess, looseEquals } from '../../core/loose';
+import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
 import { screenPaths } from '../../shell/screen-paths';
@@ -59,6 +60,10 @@ export class ProductDetailPage implements OnInit {
   /** The strip under the similar-books heading. */
   prodm: ProductRecord[] | null = [];
   ios = false;
+  /** Counts the favourite taps, so only the latest one's reply may put the heart back. */
+  private favouriteToggles = 0;
+  /** The favourite flag as the server last stored it: the book's, then each accepted tap's. */
+  private storedFavourite: ProductRecord['is_favourite'];
   /** The screen is on view (between its enter and leave transitions). */
   private shown = false;
   /** The reader's module, once fetched while the screen is shown. */
@@ -82,6 +87,7 @@ export class ProductDetailPage implements OnInit {
   async load(): Promise<void> {
     void this.loading.present();
     this.all = await this.api.products({ id: this.id, user_id: this.gloable.user_id });
+    this.storedFavourite = this.all?.is_favourite;
     // The screen may be shown before its book arrives; the reader then looks the book up now.
     if (this.shown) this.warmReader();
     const similar = this.api.products({ best_sales: 1, page_no: 3 });
@@ -128,20 +134,38 @@ export class ProductDetailPage implements OnInit {
     return [present(FIRST_COLUMN), present(second)];
   }
 
-  /** Changes at once and tells the server without waiting; its reply is not read. */
-  addtofav(id: Id): void {
+  /**
+   * Changes at once and tells the server without waiting. When the latest tap is refused or its
+   * request fails, the heart goes back to what the server last stored, with the refusal's reason.
+   */
+  addtofav(id: Id | null | undefined): void {
     const book = this.all;
     if (!book) return;
     const body = { user_id: this.gloable.user_id, product_id: id };
+    const toggle = ++this.favouriteToggles;
+    let request: Promise<unknown>;
     if (looseEquals(book.is_favourite, 0)) {
       book.is_favourite = 1;
       void this.toast.simple(ADDED_NOTICE);
-      this.api.userAddFavourite(body).catch(() => undefined);
+      request = this.api.userAddFavourite(body);
     } else {
       book.is_favourite = 0;
       void this.toast.simple(REMOVED_NOTICE);
-      this.api.userRemoveFavourite(body).catch(() => undefined);
+      request = this.api.userRemoveFavourite(body);
     }
+    const set = book.is_favourite;
+    const undo = () => {
+      if (toggle === this.favouriteToggles && this.all === book) book.is_favourite = this.storedFavourite;
+    };
+    request.then((reply) => {
+      if (isSuccess(reply)) {
+        this.storedFavourite = set;
+        return;
+      }
+      undo();
+      const reason = replyReason(reply);
+      if (reason) void this.toast.simple(reason);
+    }, undo);
   }
 
   ionViewDidEnter(): void {
@@ -185,7 +209,7 @@ export class ProductDetailPage implements OnInit {
     void this.nav.navigateForward(screenPaths.reader);
   }
 
-  goToProductDetail(id: Id): void {
+  goToProductDetail(id: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 

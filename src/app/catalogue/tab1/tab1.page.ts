@@ -167,7 +167,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
   }
 
   /** A category chip opens the listing of that category. */
-  goToProductDetail(id: Id): void {
+  goToProductDetail(id: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
@@ -175,7 +175,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
     void this.nav.navigateForward(screenPaths.listing({ type }));
   }
 
-  goToProductDetails(id: Id): void {
+  goToProductDetails(id: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 

@@ -58,7 +58,7 @@ export class Tab2Page implements OnInit {
   }
 
   /** Removes by the favourite's own id; the overlay covers only the reload that follows a reply. */
-  async removefav(id: Id): Promise<void> {
+  async removefav(id: Id | null | undefined): Promise<void> {
     try {
       const reply = await this.api.userRemoveFavourite({ id });
       void this.loading.present();
@@ -74,7 +74,7 @@ export class Tab2Page implements OnInit {
     }
   }
 
-  goToProductDetail(productId: Id): void {
+  goToProductDetail(productId: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.productDetail(productId));
   }
 

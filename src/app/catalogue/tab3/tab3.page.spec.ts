@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBook, listBooks, provideFakeRoute } from '../../../testing/catalogue';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import { FakeApi, type FakeCall, provideFakeApi, settle } from '../../../testing/fake-api';
 import type { OperationName } from '../../services/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
@@ -183,10 +183,10 @@ describe('Tab3Page (book listing)', () => {
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
 
-    it('draws the owned books of a reply that also holds entries that are no book', async () => {
+    it('draws the owned books of a reply that also holds entries that are no book, and one without a title', async () => {
       await visit({});
-      await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' } }]);
-      expect(titles()).toEqual(['كتابي الأول']);
+      await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' }, writer: 'كاتب ثان' }]);
+      expect(titles()).toEqual(['كتابي الأول', '']);
       expect(emptyText()).toBeNull();
     });
   });
@@ -260,6 +260,61 @@ describe('Tab3Page (book listing)', () => {
       expect(titles()).toEqual(['كتاب 1', 'كتاب 2', 'كتاب 20', 'كتاب 10']);
       reachEnd();
       expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 24 });
+    });
+
+    it('asks a failed page again at the next end of the list, so no book is skipped', async () => {
+      await visit({ type: '2' });
+      await answer('products', listBooks(6));
+      reachEnd();
+      await api.fail('products');
+      reachEnd();
+      expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
+      await answer('products', listBooks(6, 7));
+      reachEnd();
+      expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 12 });
+      await answer('products', listBooks(6, 13));
+      expect(titles()).toEqual(listBooks(18).map((b) => b.name));
+    });
+
+    it.each<[name: string, answerPage: (call: FakeCall) => void]>([
+      ['fails', (call) => call.reject(new Error('HTTP 500'))],
+      ['is no list', (call) => call.resolve({ status: '0', reason: 'خطأ' })],
+    ])(
+      'among overlapping pages, one that %s is asked again before the next new one',
+      async (_n, answerPage) => {
+        await visit({ type: '3' });
+        await answer('products', listBooks(6));
+        reachEnd();
+        reachEnd();
+        reachEnd();
+        const [first, second, third] = api.of('products').slice(1);
+        first.resolve(listBooks(6, 7));
+        answerPage(second);
+        third.resolve(listBooks(6, 19));
+        await settle();
+        reachEnd();
+        expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 12 });
+        await answer('products', listBooks(6, 13));
+        reachEnd();
+        expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 24 });
+        expect(titles()).toHaveLength(24);
+      },
+    );
+
+    it('does not ask again a failed page of a list that a refresh has replaced', async () => {
+      await visit({ type: '2' });
+      await answer('products', listBooks(6));
+      reachEnd();
+      const oldListPage = api.calls.at(-1)!;
+      pullDown();
+      api.calls.at(-1)!.resolve(listBooks(6, 1));
+      await settle();
+      oldListPage.reject(new Error('HTTP 500'));
+      await settle();
+      reachEnd();
+      expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 6 });
+      reachEnd();
+      expect(api.calls.at(-1)!.body).toMatchObject({ start_item: 12 });
     });
 
     it('shows its first page again on return and pages from 6 anew', async () => {

@@ -13,7 +13,7 @@ import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
-export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id };
+export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id | null };
 
 /** Anything whose `complete()` ends a pull or re-arms the end-of-list indicator. */
 interface Completable {
@@ -64,6 +64,8 @@ export class Tab3Page implements OnInit {
    * has replaced that list, so it neither lands in another mode's list nor repeats or skips books.
    */
   private listNo = 0;
+  /** The `start_item` of pages of the current list whose request failed, lowest first. */
+  private missedStarts: number[] = [];
 
   get mode(): ListingMode {
     return listingMode(this.type, this.id);
@@ -118,29 +120,42 @@ export class Tab3Page implements OnInit {
     void event.target.complete();
   }
 
-  /** Only the store lists page forward; the indicator is re-armed after a fixed delay in every mode. */
+  /**
+   * Only the store lists page forward; the indicator is re-armed after a fixed delay in every mode. A
+   * page whose request failed is asked for again by the next end of the list, before any further page.
+   */
   onInfiniteScroll(event: InfiniteScrollCustomEvent | Completable, type: string | null): void {
     if (isStoreType(type)) {
       const list = this.listNo;
-      const page = this.api.products({
-        best_sales: looseEquals(type, 3) ? 1 : 0,
-        order_type: looseEquals(type, 4) ? 1 : 0,
-        page_no: this.page_no,
-        start_item: this.item_start,
-      });
-      // Grows before any reply, so overlapping pages ask for successive slices.
-      this.item_start += PAGE_STEP;
-      page
-        .then((books) => {
-          if (list === this.listNo && books !== null) this.all = [...this.books, ...books];
+      const start = this.missedStarts.shift() ?? this.takeNextStart();
+      this.api
+        .products({
+          best_sales: looseEquals(type, 3) ? 1 : 0,
+          order_type: looseEquals(type, 4) ? 1 : 0,
+          page_no: this.page_no,
+          start_item: start,
         })
-        .catch(() => undefined);
+        .then(
+          (books) => {
+            if (list === this.listNo && books !== null) this.all = [...this.books, ...books];
+          },
+          () => {
+            if (list === this.listNo) this.missedStarts = [...this.missedStarts, start].sort((a, b) => a - b);
+          },
+        );
     }
     setTimeout(() => void event.target.complete(), REARM_MS);
   }
 
+  /** Grows before any reply, so overlapping pages ask for successive slices. */
+  private takeNextStart(): number {
+    const start = this.item_start;
+    this.item_start += PAGE_STEP;
+    return start;
+  }
+
   /** The account's own books open in the reader (cover: full book, title: its sample); others open the detail. */
-  goToProductDetail(id: Id | undefined, file: string | null | undefined): void {
+  goToProductDetail(id: Id | null | undefined, file: string | null | undefined): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
       void this.nav.navigateForward(screenPaths.reader);
@@ -149,7 +164,7 @@ export class Tab3Page implements OnInit {
     void this.nav.navigateForward(screenPaths.productDetail(id));
   }
 
-  goToProductDetail1(id: Id): void {
+  goToProductDetail1(id: Id | null | undefined): void {
     void this.nav.navigateForward(screenPaths.listing({ id }));
   }
 
@@ -172,6 +187,7 @@ export class Tab3Page implements OnInit {
   private storeFirstPage(books: ListedBook[] | null): void {
     this.all = books;
     this.item_start = PAGE_STEP;
+    this.missedStarts = [];
     this.listNo++;
   }
 

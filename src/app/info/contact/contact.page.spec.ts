@@ -107,19 +107,30 @@ describe('ContactPage', () => {
       expect(isDisabled(sendButton())).toBe(true);
     });
 
-    it.each([
-      ['1', 'تم ارسال رسالتك'],
-      ['0', 'الرسالة غير مكتملة'],
-    ])('after a reply with status %s shows its reason and empties the form', async (status, reason) => {
-      await type('name', 'سارة');
-      await type('message', 'مرحبا');
-      await send();
-      await api.reply('contactUs', { status, reason });
-      expect(fakes.toast.shown).toEqual([{ kind: 'simple', message: reason }]);
-      expect(fakes.loading.dismissed).toBe(1);
-      expect(await shownValues()).toEqual(['', '', '']);
-      expect(isDisabled(sendButton())).toBe(true);
-    });
+    it.each<[name: string, reply: unknown, notices: string[], fields: string[]]>([
+      ['status "1"', { status: '1', reason: 'تم ارسال رسالتك' }, ['تم ارسال رسالتك'], ['', '', '']],
+      ['status 1', { status: 1, reason: 'تم' }, ['تم'], ['', '', '']],
+      [
+        'status "0"',
+        { status: '0', reason: 'الرسالة غير مكتملة' },
+        ['الرسالة غير مكتملة'],
+        ['سارة', '', 'مرحبا'],
+      ],
+      ['status false', { status: false, reason: 'مرفوض' }, ['مرفوض'], ['سارة', '', 'مرحبا']],
+      ['an empty reply (204)', null, [], ['سارة', '', 'مرحبا']],
+    ])(
+      'after a reply with %s shows its reason; only a success empties the form',
+      async (_n, reply, notices, fields) => {
+        await type('name', 'سارة');
+        await type('message', 'مرحبا');
+        await send();
+        await api.reply('contactUs', reply);
+        expect(fakes.toast.shown).toEqual(notices.map((message) => ({ kind: 'simple', message })));
+        expect(fakes.loading.dismissed).toBe(1);
+        expect(await shownValues()).toEqual(fields);
+        expect(isDisabled(sendButton())).toBe(fields[2] === '');
+      },
+    );
 
     it('keeps what was typed after a failed send and can send it again', async () => {
       await type('email', 'sara@example.com');

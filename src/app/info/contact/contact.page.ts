@@ -6,7 +6,7 @@ import { ApiService } from '../../services/api.service';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
-import { isLoggedIn } from '../../core/loose';
+import { isLoggedIn, isSuccess } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { screenPaths } from '../../shell/screen-paths';
@@ -67,7 +67,7 @@ export class ContactPage {
     void this.nav.navigateRoot(screenPaths.home);
   }
 
-  /** A failed send keeps what was typed; the overlay closes at its own time limit. */
+  /** A failed or refused send keeps what was typed; the overlay closes at its own time limit. */
   sendmessage(): Promise<void> {
     return this.send().catch(() => undefined);
   }
@@ -88,6 +88,7 @@ export class ContactPage {
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
     void this.loading.dismiss();
-    this.data = emptyMessage();
+    // Only a message the shop took is gone from the form; after a refusal or an empty reply it can be sent again.
+    if (isSuccess(reply)) this.data = emptyMessage();
   }
 }

@@ -95,7 +95,8 @@ describe.each(screens)('%s', (_selector, pageType, moduleType, operation, title)
     ['a report without sales', { send_data: [], totals: 0 }, true, 0, null, 'اجمالي 0'],
     ['an empty list', [], false, 0, ' لا يوجد بيانات', 'اجمالي '],
     ['an empty body', null, false, 0, ' لا يوجد بيانات', 'اجمالي '],
-    ['a bare number', 0, false, 0, ' لا يوجد بيانات', 'اجمالي '],
+    // No screen can read a bare number: it fails as a request does, and the screen stays as it was.
+    ['a bare number', 0, true, 0, null, 'اجمالي '],
   ])(
     'for %s shows the heading row: %s, %i rows, empty text %j, footer %j',
     async (_n, reply, heading, count, empty, sum) => {
