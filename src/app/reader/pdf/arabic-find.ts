@@ -51,6 +51,39 @@ interface Cluster {
   space: boolean;
 }
 
+interface CharKind {
+  space: boolean;
+  ignored: boolean;
+  mark: boolean;
+  /** The character in canonical decomposition. */
+  decomposed: string;
+  /** Its letters without marks, folded. */
+  folded: string;
+}
+
+/** What each character is to the search, worked out once per character: a book uses only a few hundred. */
+const KINDS = new Map<string, CharKind>();
+
+function kindOf(char: string): CharKind {
+  let kind = KINDS.get(char);
+  if (!kind) {
+    const decomposed = char.normalize('NFD');
+    const folded = [...decomposed]
+      .filter((c) => !MARK.test(c))
+      .map((c) => LETTER_FOLDS[c] ?? c)
+      .join('');
+    kind = {
+      space: SPACE.test(char),
+      ignored: IGNORED.test(char),
+      mark: MARK.test(decomposed[0]),
+      decomposed,
+      folded,
+    };
+    KINDS.set(char, kind);
+  }
+  return kind;
+}
+
 /**
  * Folds a page's text (or a query) the way the reader matches them. Both modes read composed and decomposed
  * letters and presentation forms alike (pdf.js has already unpacked the presentation forms), drop joiners,
@@ -67,30 +100,30 @@ export function searchKey(source: string, exact: boolean, withPositions = false)
   for (const char of source) {
     const at = index;
     index += char.length;
-    if (IGNORED.test(char)) {
-      // A glyph without a letter is most often a mark drawn on its own; pdf.js then sees a gap after it
-      // and writes a space inside the word ("الأم\0 ة").
-      if (char === '\u0000') afterBlank = true;
-      continue;
-    }
-    if (SPACE.test(char)) {
+    const kind = kindOf(char);
+    if (kind.space) {
       if (afterBlank) continue;
       if (last?.space) last.to = index;
       else clusters.push((last = { letters: ' ', from: at, to: index, space: true }));
       continue;
     }
+    if (kind.ignored) {
+      // A glyph without a letter is most often a mark drawn on its own; pdf.js then sees a gap after it
+      // and writes a space inside the word ("الأم\0 ة").
+      if (char === '\u0000') afterBlank = true;
+      continue;
+    }
     afterBlank = false;
-    const decomposed = char.normalize('NFD');
-    if (MARK.test(decomposed[0])) {
+    if (kind.mark) {
       // Marks belong to the letter before them, past a space the text layer may have put between them.
       const owner = last?.space ? clusters[clusters.length - 2] : last;
       if (!owner) continue;
-      if (exact) owner.letters += decomposed;
+      if (exact) owner.letters += kind.decomposed;
       owner.to = index;
       continue;
     }
-    const base = exact ? decomposed : (LETTER_FOLDS[decomposed[0]] ?? decomposed[0]);
-    clusters.push((last = { letters: base, from: at, to: index, space: false }));
+    const letters = exact ? kind.decomposed : kind.folded;
+    clusters.push((last = { letters, from: at, to: index, space: false }));
   }
   let text = '';
   const from: number[] = [];
@@ -165,7 +198,7 @@ export function arabicFindController(
 ): new (...args: ConstructorParameters<typeof PDFFindController>) => ArabicFindController {
   return class extends Base implements ArabicFindController {
     scrollContainer: HTMLElement | null = null;
-    private readonly keys = new Map<number, { content: string; exact: boolean; key: string }>();
+    private readonly keys = new Map<number, { content: string; exact: boolean; key: SearchKey }>();
     private readonly searched = new Set<number>();
     private readonly withText = new Set<number>();
 
@@ -192,11 +225,11 @@ export function arabicFindController(
       if (!patterns.length) return [];
       const flags = `gu${state.caseSensitive ? '' : 'i'}`;
       const pattern = new RegExp(patterns.map((p) => `(?:${p})`).join('|'), flags);
-      const key = this.keyOf(pageContent, pageIndex, exact);
+      const key = this.keyOf(pageContent, pageIndex, exact, false).text;
       if (!pattern.test(key)) return [];
       pattern.lastIndex = 0;
-      // Positions are worked out only for the pages that have a match.
-      const { from, to } = searchKey(pageContent, exact, true);
+      // Positions are worked out only for the pages that have a match, and kept for the next search.
+      const { from, to } = this.keyOf(pageContent, pageIndex, exact, true);
       const matches: { index: number; length: number }[] = [];
       for (const found of key.matchAll(pattern)) {
         const start = found.index;
@@ -220,16 +253,20 @@ export function arabicFindController(
     }): void {
       const { element } = params;
       const container = this.scrollContainer;
-      // pdf.js decides whether this is the current match and asks it once to scroll into view.
-      const reveal =
-        container && element ? { scrollIntoView: () => revealMatch(element, container) } : element;
+      // pdf.js decides whether this is the current match and asks it once to scroll into view. It asks while
+      // it is still writing the match's line: the text after the match is not there yet, so a right-to-left
+      // line sits too far left. The match is measured once the line is whole.
+      const later = () => queueMicrotask(() => element.isConnected && revealMatch(element, container!));
+      const reveal = container && element ? { scrollIntoView: later } : element;
       super.scrollMatchIntoView({ ...params, element: reveal as HTMLElement });
     }
 
-    private keyOf(content: string, pageIndex: number, exact: boolean): string {
+    private keyOf(content: string, pageIndex: number, exact: boolean, withPositions: boolean): SearchKey {
       const kept = this.keys.get(pageIndex);
-      if (kept && kept.exact === exact && kept.content === content) return kept.key;
-      const key = searchKey(content, exact).text;
+      if (kept?.exact === exact && kept.content === content && (kept.key.from || !withPositions)) {
+        return kept.key;
+      }
+      const key = searchKey(content, exact, withPositions);
       this.keys.set(pageIndex, { content, exact, key });
       return key;
     }
