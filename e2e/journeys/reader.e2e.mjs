@@ -468,6 +468,9 @@ async function windowClosed(win) {
 // shown with its own toolbar, zoom by buttons and by two fingers, Arabic search, a long book read for
 // 50 pages without its drawn pages piling up, and a cut-off transfer said in the viewer.
 const ARABIC_BOOK = 27;
+/** Letters drawn one at a time, presentation forms; and a book whose pages are pictures only. */
+const SEARCH_BOOK = 28;
+const PICTURE_BOOK = 29;
 const LONG_BOOK = 5;
 const CUT_BOOK = 8;
 /** What pdf.js's worker and the viewer's styles are served as; no other part of the app asks for them. */
@@ -602,9 +605,72 @@ journey('book reader', ({ step }) => {
     await viewer.locator('ion-button.find-next').tap();
     await viewer.locator('.find-count').filter({ hasText: 'النتيجة 2 من 3' }).waitFor();
     await phone.screen('reader-arabic-search');
+
+    // The text layer puts the damma of "الأَدَبُ" after the space; the phrase is found all the same, and on
+    // the zoomed page the match and its line's start are scrolled into view.
+    await field.fill('الادب مراة');
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 1' }).waitFor();
+    await viewer.locator('.textLayer .highlight.selected', { hasText: 'ﻣﺮآة' }).waitFor();
+    await phone.page.waitForFunction(matchPlace, true).catch(async () => {
+      assert.fail(
+        `the match is not in view: ${JSON.stringify(await phone.page.evaluate(matchPlace, false))}`,
+      );
+    });
+    await phone.screen('reader-phrase-zoomed');
+
+    // The exact switch matches the letters and marks as typed: the bare heading only, then all three again.
+    const exact = viewer.locator('ion-button.find-exact');
+    await exact.tap();
+    await phone.page.locator('#MyUniqueID ion-button.find-exact[aria-pressed="true"]').waitFor();
+    await field.fill('الأدب');
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 1' }).waitFor();
+    await field.fill('الأَدَبُ مرآةُ');
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 1' }).waitFor();
+    await field.fill('الادب');
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 1' }).waitFor();
+    await exact.tap();
+    await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 3' }).waitFor();
     await phone.page.locator('app-pdf ion-button.close').tap();
     await phone.waitForScreen('app-product-detail');
   });
+
+  step(
+    'words drawn a letter at a time are found as phrases; a book of pictures says it has no text to search',
+    ['tab1', 'tab3', 'product-detail', 'pdf'],
+    async ({ phone, shop }) => {
+      await openDetail(phone, shop, SEARCH_BOOK);
+      await phone.view('app-product-detail').locator('ion-button.read').tap();
+      await phone.waitForScreen('app-pdf');
+      let viewer = await shownBook(phone, 3);
+      await viewer.locator('ion-button.find-toggle').tap();
+      for (const [query, found] of [
+        ['فقرة عربية', 'النتيجة 1 من 2'],
+        ['دائما', 'النتيجة 1 من 2'],
+        ['1933', 'النتيجة 1 من 3'],
+      ]) {
+        await viewer.locator('input.find-field').fill(query);
+        await viewer.locator('.find-count').filter({ hasText: found }).waitFor();
+      }
+      await viewer.locator('.textLayer .highlight.selected').first().waitFor();
+      await phone.screen('reader-search-book');
+      await phone.page.locator('app-pdf ion-button.close').tap();
+      await phone.waitForScreen('app-product-detail');
+
+      await openDetail(phone, shop, PICTURE_BOOK);
+      await phone.view('app-product-detail').locator('ion-button.read').tap();
+      await phone.waitForScreen('app-pdf');
+      viewer = await shownBook(phone, 2);
+      await viewer.locator('ion-button.find-toggle').tap();
+      await viewer.locator('input.find-field').fill('الادب');
+      await viewer
+        .locator('.find-count')
+        .filter({ hasText: 'لا يحتوي هذا الكتاب على نص يمكن البحث فيه' })
+        .waitFor();
+      await phone.screen('reader-book-without-text');
+      await phone.page.locator('app-pdf ion-button.close').tap();
+      await phone.waitForScreen('app-product-detail');
+    },
+  );
 
   step(
     'the long book is read for 50 pages and only the pages near the view stay drawn',
@@ -684,6 +750,41 @@ async function consoleLine(phone, prefix, from) {
     return;
   }
   await coming;
+}
+
+/**
+ * Where the current match and the start of its line are, against the pages' view; with `inViewOnly`, false
+ * unless the match is in the view on both axes, its line's start too, on a page wider than the view.
+ */
+function matchPlace(inViewOnly) {
+  const container = document.querySelector('#MyUniqueID .viewer-container');
+  const match = container.querySelector('.textLayer .highlight.selected');
+  if (!match) return false;
+  const view = container.getBoundingClientRect();
+  const box = match.getBoundingClientRect();
+  const middle = box.top + box.height / 2;
+  // The line's start in a right-to-left book: the right end of the text crossing the match's middle.
+  const lineStart = Math.max(
+    ...[...match.closest('.textLayer').querySelectorAll('[dir]')]
+      .map((item) => item.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.top <= middle && r.bottom >= middle)
+      .map((r) => r.right),
+  );
+  const zoomed = match.closest('.page').getBoundingClientRect().width > view.width;
+  const inView =
+    zoomed &&
+    box.left >= view.left &&
+    box.right <= view.right &&
+    box.top >= view.top &&
+    box.bottom <= view.bottom &&
+    lineStart <= view.right + 1;
+  const place = {
+    view: [view.left, view.top, view.right, view.bottom],
+    match: [box.left, box.top, box.right, box.bottom],
+    lineStart,
+    zoomed,
+  };
+  return inViewOnly && !inView ? false : place;
 }
 
 /** Opens a book's detail as a person does: the home screen's search for its name, then its row. */

@@ -101,7 +101,15 @@ export const BOOKS: [string, string, number][] = [
 ];
 
 // Which books have special files, and the long, heavy and Arabic books, are quirks of the seed.
-export { ARABIC_BOOK_ID, HEAVY_BOOK_ID, HEAVY_MIN_BYTES, LONG_BOOK_ID, SPECIAL_FILES } from './quirks.ts';
+export {
+  ARABIC_BOOK_ID,
+  HEAVY_BOOK_ID,
+  HEAVY_MIN_BYTES,
+  LONG_BOOK_ID,
+  PICTURE_BOOK_ID,
+  SEARCH_BOOK_ID,
+  SPECIAL_FILES,
+} from './quirks.ts';
 
 export interface AccountSeed {
   id: number;

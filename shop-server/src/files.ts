@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, extname, resolve, sep } from 'node:path';
 import type { Db } from './db.ts';
-import { arabicBook, heavyBook, textBook } from './pdf.ts';
+import { arabicBook, heavyBook, pictureBook, searchBook, textBook } from './pdf.ts';
 import { HEAVY_MIN_BYTES, SPECIAL_FILES } from './quirks.ts';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -85,8 +85,9 @@ export function generateBookFile(productId: number, sample: boolean): Buffer {
   if (sample) return textBook(title, 'Sample chapter', 3);
   const special = SPECIAL_FILES[productId];
   if (special?.kind === 'heavy') return heavyBook(title, 'Illustrated edition', HEAVY_MIN_BYTES);
-  if (special?.kind === 'arabic') {
-    const book = arabicBook(title);
+  if (special?.kind === 'pictures') return pictureBook(title);
+  if (special?.kind === 'arabic' || special?.kind === 'search') {
+    const book = special.kind === 'arabic' ? arabicBook(title) : searchBook(title);
     if (book) return book;
     console.error('shop server: no Chromium to print the Arabic book; a plain book is served instead');
   }

@@ -191,16 +191,25 @@ function findChromium(): string | null {
  * is installed; the caller then serves a plain book instead.
  */
 export function arabicBook(title: string): Buffer | null {
+  const escape = (text: string) => text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const pages = ARABIC_BOOK_PAGES.map(
+    ([heading, ...lines]) =>
+      `<section><h1>${escape(heading!)}</h1>${lines.map((l) => `<p>${escape(l)}</p>`).join('')}</section>`,
+  ).join('');
+  return printArabicHtml(title, pages);
+}
+
+/**
+ * Prints the sections of `body` (one `<section>` a page) set in Cairo on A5 pages with headless Chromium, its
+ * glyphs in whole runs (see `withoutGlyphSpans`); `css` is added to the page's style. Null without Chromium.
+ */
+export function printArabicHtml(title: string, body: string, css = ''): Buffer | null {
   const chromium = findChromium();
   if (!chromium) return null;
   const fonts = fileURLToPath(new URL('../../node_modules/@fontsource/cairo/files/', import.meta.url));
   const work = mkdtempSync(join(tmpdir(), 'arabic-book-'));
   try {
     const escape = (text: string) => text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-    const pages = ARABIC_BOOK_PAGES.map(
-      ([heading, ...lines]) =>
-        `<section><h1>${escape(heading!)}</h1>${lines.map((l) => `<p>${escape(l)}</p>`).join('')}</section>`,
-    ).join('');
     const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${escape(title)}</title>
 <style>
 @font-face { font-family: Cairo; font-weight: 400; src: url("${pathToFileURL(join(fonts, 'cairo-arabic-400-normal.woff2')).href}") format("woff2"); }
@@ -210,7 +219,8 @@ body { font-family: Cairo, sans-serif; font-size: 15pt; line-height: 1.9; }
 h1 { font-size: 22pt; }
 section { break-after: page; }
 section:last-child { break-after: auto; }
-</style></head><body>${pages}</body></html>`;
+${css}
+</style></head><body>${body}</body></html>`;
     const page = join(work, 'book.html');
     const out = join(work, 'book.pdf');
     writeFileSync(page, html);
@@ -298,4 +308,76 @@ function rewriteContentStream(body: Buffer): Buffer {
   const packed = deflateSync(Buffer.from(cleaned, 'latin1'));
   const dict = `<<${m[1]}/Length ${packed.length}${m[3]}>>\nstream\n`;
   return Buffer.concat([Buffer.from(dict, 'latin1'), packed, Buffer.from('\nendstream\n', 'latin1')]);
+}
+
+// Two books for the reader's search, each showing one way real Arabic PDFs give their text to a viewer:
+// the first prints lines whose text layer puts vowel marks after spaces, draws each letter on its own,
+// and carries presentation forms, ligatures and Arabic-Indic digits; the second has no text at all.
+
+/** A fully vocalised page: Chromium writes some of its marks after the space that follows their letter. */
+export const VOCALISED_LINES = [
+  'بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيمِ',
+  'قَالَ الْمُعَلِّمُ: الْعِلْمُ نُورٌ، وَالْجَهْلُ ظَلَامٌ.',
+  'كَتَبَ الطَّالِبُ دَرْسَهُ فِي الْمَدْرَسَةِ، ثُمَّ قَرَأَ بِسْمِ اللَّهِ.',
+  'وَفِي الْمَسَاءِ قَرَأَ الطَّالِبُ الْكِتَابَ.',
+];
+
+/** Lines drawn one letter at a time, in reading order, with no space between the words. */
+export const LETTER_LINES = [
+  ['فقرة', 'عربية', 'محاذاة'],
+  ['فقرة', 'عربية', 'قصيرة'],
+  ['دائما', 'في', 'المدرسة'],
+];
+
+/**
+ * Presentation forms and ligatures (ﺋ ﺆ ﻷ ﻹ ﱃ), ة and ى, the hamza forms of alef and both kinds of
+ * Arabic-Indic digits; the last two lines break a phrase at a line end.
+ */
+export const FORMS_LINES = [
+  'دائما يسأل المسؤول عن وسائل الإعلام.',
+  'لأن الطالب ذهب إلى المكتبة في سنة ١٩٣٣.',
+  'مسرحية جديدة عرضت عام ۱۹۳۳ وأخرى عام 1933.',
+  'الإسلام والإيمان لإبراهيم، وهي مسرحيه قديمة.',
+  'ثم ذهب إلى المكتبة',
+  'العامة في المساء.',
+];
+
+const escape = (text: string) => text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Each letter its own box, placed from the right in reading order, joined to its neighbours by ZWJ. */
+function letterByLetter(lines: string[][]): string {
+  const advance = 0.55;
+  const boxes: string[] = [];
+  lines.forEach((words, row) => {
+    let x = 0;
+    for (const word of words) {
+      const letters = [...word];
+      letters.forEach((letter, i) => {
+        const joined = `${i > 0 ? '&zwj;' : ''}${escape(letter)}${i < letters.length - 1 ? '&zwj;' : ''}`;
+        boxes.push(`<span class="letter" style="right:${x.toFixed(2)}em;top:${row * 2}em">${joined}</span>`);
+        x += advance;
+      });
+      // Close enough that a viewer sees no space between the words.
+      x += 0.1;
+    }
+  });
+  return `<div class="letters" style="height:${lines.length * 2}em">${boxes.join('')}</div>`;
+}
+
+/** The first book: three pages, in the order of the lines above. Null without Chromium. */
+export function searchBook(title: string): Buffer | null {
+  const paragraphs = (lines: string[]) => lines.map((l) => `<p>${escape(l)}</p>`).join('');
+  const body =
+    `<section>${paragraphs(VOCALISED_LINES)}</section>` +
+    `<section>${letterByLetter(LETTER_LINES)}</section>` +
+    `<section>${paragraphs(FORMS_LINES.slice(0, 4))}<p>${escape(FORMS_LINES[4]!)}<br>${escape(FORMS_LINES[5]!)}</p></section>`;
+  return printArabicHtml(title, body, '.letters { position: relative; } .letter { position: absolute; }');
+}
+
+/** The second book: pages that are pictures only, as a scanned book is, with no text to search. */
+export function pictureBook(title: string): Buffer {
+  return buildPdf(title, [
+    { lines: [], image: { width: 240, height: 320, seed: 3 } },
+    { lines: [], image: { width: 240, height: 320, seed: 4 } },
+  ]);
 }

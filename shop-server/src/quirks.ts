@@ -71,7 +71,7 @@ export const BOOK_QUIRKS = {
 /** Book files that need special treatment, keyed by book id. */
 export const SPECIAL_FILES: Record<
   number,
-  { path: string; kind: 'text' | 'long' | 'heavy' | 'arabic'; pages?: number }
+  { path: string; kind: 'text' | 'long' | 'heavy' | 'arabic' | 'search' | 'pictures'; pages?: number }
 > = {
   // Two different books whose file names are the same in different folders.
   1: { path: 'books/a/intro.pdf', kind: 'text', pages: 6 },
@@ -84,11 +84,17 @@ export const SPECIAL_FILES: Record<
   6: { path: 'books/large/large-book.pdf', kind: 'heavy' },
   // A short book of real Arabic text, to search it in the reader.
   27: { path: 'books/27/book-27.pdf', kind: 'arabic' },
+  // Arabic text as awkward PDFs give it (marks after spaces, a letter at a time, presentation forms), and a
+  // book of pictures only, with nothing to search.
+  28: { path: 'books/28/book-28.pdf', kind: 'search' },
+  29: { path: 'books/29/book-29.pdf', kind: 'pictures' },
 };
 
 export const LONG_BOOK_ID = 5;
 export const HEAVY_BOOK_ID = 6;
 export const ARABIC_BOOK_ID = 27;
+export const SEARCH_BOOK_ID = 28;
+export const PICTURE_BOOK_ID = 29;
 export const HEAVY_MIN_BYTES = 21 * 1024 * 1024;
 
 /**

@@ -3,7 +3,13 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { ARABIC_BOOK_ID, HEAVY_BOOK_ID, LONG_BOOK_ID } from '../src/catalogue.ts';
+import {
+  ARABIC_BOOK_ID,
+  HEAVY_BOOK_ID,
+  LONG_BOOK_ID,
+  PICTURE_BOOK_ID,
+  SEARCH_BOOK_ID,
+} from '../src/catalogue.ts';
 import { arabicBook, buildPdf, textBook, withoutGlyphSpans } from '../src/pdf.ts';
 import { READER, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
@@ -177,6 +183,24 @@ describe('book files', () => {
     checkXref(body);
     assert.equal(textStreams(body).length, 3);
   });
+
+  test(
+    'the search book is three printed pages of Arabic; the book of pictures draws no text',
+    { skip: haveChromium ? false : 'no Chromium' },
+    async () => {
+      const search = Buffer.from(await (await fetch((await detail(SEARCH_BOOK_ID)).pdf)).arrayBuffer());
+      checkXref(search);
+      const streams = textStreams(search);
+      assert.equal(streams.length, 3);
+      // The second page draws a letter at a time: one text run per letter.
+      assert.ok(streams[1]!.match(/Tj/g)!.length >= 40, 'one run per letter');
+      const pictures = Buffer.from(await (await fetch((await detail(PICTURE_BOOK_ID)).pdf)).arrayBuffer());
+      assert.equal(checkPdf(pictures).pages, 2);
+      // Each page draws its picture and opens a text object with nothing in it.
+      const pages = pictures.toString('latin1').match(/stream\nq [^\n]* Do Q\nBT [^\n]*\nET\nendstream/g);
+      assert.equal(pages?.length, 2);
+    },
+  );
 
   test('owned books have a full file and a shorter sample', async () => {
     const [owned] = await s.api('mybooks', { user_id: READER.id });

@@ -25,7 +25,7 @@ import {
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
-import { arabicFindController } from './arabic-find';
+import { type ArabicFindController, arabicFindController } from './arabic-find';
 import { type Pdfjs, loadPdfjs, openDocument, takePreopened } from './pdfjs';
 import { type PageViews, releaseFarPages } from './page-release';
 import { Pinch } from './pinch';
@@ -83,9 +83,12 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   query = '';
   found: FindCount | undefined;
   notFound = false;
+  /** Letters and marks are matched as typed, not folded. */
+  exact = false;
   full = false;
 
   private viewer: PDFViewer | undefined;
+  private finder: ArabicFindController | undefined;
   private task: PDFDocumentLoadingTask | undefined;
   private readonly stop = new AbortController();
   private destroyed = false;
@@ -116,7 +119,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   }
 
   get findText(): string {
-    if (this.notFound) return VIEWER_TEXTS.noMatch;
+    // A book whose pages carry no text (pictures of pages, letters drawn as shapes) cannot have the word.
+    if (this.notFound) return this.finder?.textless ? VIEWER_TEXTS.noText : VIEWER_TEXTS.noMatch;
     return this.found && this.found.total > 0 ? matchOf(this.found.current, this.found.total) : '';
   }
 
@@ -148,14 +152,18 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       source: this,
       type: again ? 'again' : '',
       query,
-      caseSensitive: false,
+      caseSensitive: this.exact,
       entireWord: false,
       highlightAll: true,
       findPrevious: previous,
-      // Off, pdf.js ignores tashkeel on both sides; the find controller also reads أ إ آ ٱ as ا, so
-      // "الادب" finds "الأَدَب" and "أدب" finds "ادب".
-      matchDiacritics: false,
+      // Off, the find controller folds both sides (tashkeel, alef forms, ة and ى, digits; see arabic-find.ts).
+      matchDiacritics: this.exact,
     });
+  }
+
+  toggleExact(): void {
+    this.exact = !this.exact;
+    if (this.query) this.find(this.query);
   }
 
   async toggleFullScreen(): Promise<void> {
@@ -185,6 +193,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     const linkService = new components.PDFLinkService({ eventBus: bus });
     const FindController = arabicFindController(components.PDFFindController);
     const findController = new FindController({ eventBus: bus, linkService });
+    findController.scrollContainer = container;
+    this.finder = findController;
     const options: ConstructorParameters<typeof components.PDFViewer>[0] & { abortSignal: AbortSignal } = {
       container,
       viewer: this.pagesRef.nativeElement,

@@ -11,6 +11,9 @@ export const VIEWER_TEXTS = {
   fullScreen: 'ملء الشاشة',
   leaveFullScreen: 'الخروج من ملء الشاشة',
   noMatch: 'لا توجد نتائج',
+  noText: 'لا يحتوي هذا الكتاب على نص يمكن البحث فيه',
+  exactMatch: 'مطابقة الحروف والتشكيل كما كتبت',
+  exactLabel: 'مطابقة تامة',
   openFailed: 'تعذر فتح الكتاب، تحقق من الاتصال بالانترنت ثم افتحه مرة اخرى',
   damaged: 'ملف الكتاب تالف ولا يمكن عرضه',
 } as const;
