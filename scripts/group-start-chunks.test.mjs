@@ -1,137 +1,139 @@
-// The regrouping of a finished build: the start-up path's files become one, every other screen keeps
-// its own, and the regrouped scripts still do what the build's did. Run with `npm run test:scripts`.
+// The regrouping, run on a real production build of this app (built once, into a folder of its own):
+// the start-up path's files become one, every other screen keeps its own, and the regrouped scripts
+// still hang together. A new Angular, Ionic or Capacitor that changes what the build writes fails here.
+// Run with `npm run test:scripts` (the build takes a minute).
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { pathToFileURL } from 'node:url';
-import { groupStartChunks, startChunks } from './group-start-chunks.mjs';
+import { build } from 'esbuild';
+import { START_MODULES, groupStartChunks, startChunks } from './group-start-chunks.mjs';
+import { runNgBuild } from './ng-build.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'group-start-chunks-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-// A build in miniature, written the way the Angular build writes its files: a start-up file with
-// Ionic's list of on-demand components and the Capacitor plugins' web code, the three start screens,
-// one other screen, and the small files they share.
-const BUILD = {
-  'index.html':
-    '<!doctype html><html><head><link rel="stylesheet" href="styles-S1.css"></head>' +
-    '<body><app-root></app-root><script src="polyfills-P1.js" type="module"></script>' +
-    '<script src="main-M1.js" type="module"></script></body></html>',
-  'styles-S1.css': 'body{margin:0}',
-  'polyfills-P1.js': 'globalThis.polyfilled=true;',
-  'main-M1.js': [
-    'export const core={n:1};',
-    'const entries={"./ion-app_8.entry.js":()=>import(`./chunk-ionapp.js`),"./ion-datetime.entry.js":()=>import(`./chunk-iondate.js`),"./ion-chip.entry.js":()=>import(`./chunk-ionchip.js`)};',
-    'export const groups=JSON.parse(`[["ion-app_8",[[0,"ion-app",{"setFocus":[64]}],[292,"ion-content",{}]]],["ion-datetime",[[33,"ion-datetime",{}]]],["ion-chip",[[1,"ion-chip",{"outline":[4]}]]]]`);',
-    'const registerPlugin=(name,impl)=>impl;',
-    'export const Preferences=registerPlugin(`Preferences`,{web:()=>import(`./chunk-prefs.js`).then(e=>new e.PreferencesWeb)});',
-    'export const ionic=(group)=>entries[`./${group}.entry.js`]().then(m=>m.describe());',
-    'export const screens={init:()=>import(`./chunk-init.js`),tabs:()=>import(`./chunk-tabs.js`),tab1:()=>import(`./chunk-tab1.js`),cart:()=>import(`./chunk-cart.js`)};',
-  ].join('\n'),
-  'chunk-init.js':
-    'import{core as c}from"./main-M1.js";export const def={selectors:[[`app-init`]]};export const who=()=>`init `+c.n;',
-  'chunk-tabs.js':
-    'import{core as c}from"./main-M1.js";export const def={selectors:[[`app-tabs`]]};export const who=()=>`tabs `+c.n;',
-  'chunk-tab1.js':
-    'import{core as c}from"./main-M1.js";import{card as d}from"./chunk-card.js";' +
-    'export const def={selectors:[[`app-tab1`]],tags:[`ion-content`,`ion-chip`]};export const who=()=>`home `+d()+` `+c.n;',
-  'chunk-card.js': 'export const card=()=>`card`;',
-  'chunk-cart.js':
-    'import{card as d}from"./chunk-card.js";import{total as t}from"./chunk-total.js";' +
-    'export const def={selectors:[[`app-cart`]],tags:[`ion-datetime`]};export const who=()=>`cart `+d()+` `+t();',
-  'chunk-total.js': 'export const total=()=>`total`;',
-  'chunk-ionapp.js':
-    'import{h}from"./chunk-helper.js";export const describe=()=>import(`./chunk-keyboard.js`).then(k=>`app `+h()+` `+k.keyboard);',
-  'chunk-helper.js': 'export const h=()=>`helper`;',
-  'chunk-keyboard.js': 'export const keyboard=`keyboard`;',
-  'chunk-ionchip.js': 'import{h}from"./chunk-helper.js";export const describe=()=>`chip `+h();',
-  'chunk-iondate.js': 'import{h}from"./chunk-helper.js";export const describe=()=>`datetime `+h();',
-  'chunk-prefs.js': 'export class PreferencesWeb{get(){return `stored`}}',
-};
+const scripts = (dir) => readdirSync(dir).filter((file) => file.endsWith('.js'));
+const mainOf = (dir) => readFileSync(join(dir, 'index.html'), 'utf8').match(/src="(main-[\w-]+\.js)"/)[1];
 
-function writeBuild(dir) {
-  mkdirSync(dir, { recursive: true });
-  for (const [file, text] of Object.entries(BUILD)) writeFileSync(join(dir, file), text);
+/** The file of the build that holds a source module, as its metafile says. */
+function fileHolding(metafile, module) {
+  const found = Object.entries(metafile.outputs).find(
+    ([file, output]) =>
+      file.endsWith('.js') && Object.keys(output.inputs).some((input) => input.endsWith(module)),
+  );
+  assert.ok(found, `no file holds ${module}`);
+  return found[0];
 }
 
-/** What the build's scripts give, loaded in Node the way a browser loads them. */
-async function behaviour(dir) {
-  const main = readFileSync(join(dir, 'index.html'), 'utf8').match(/src="(main-[\w-]+\.js)"/)[1];
-  const app = await import(pathToFileURL(join(dir, main)).href);
-  const who = async (name) => (await app.screens[name]()).who();
-  return {
-    screens: await Promise.all(['init', 'tabs', 'tab1', 'cart'].map(who)),
-    ionic: await Promise.all(['ion-app_8', 'ion-chip', 'ion-datetime'].map(app.ionic)),
-    stored: (await app.Preferences.web()).get(),
-  };
+/**
+ * Bundles the scripts from the index page's start-up file, following every static and dynamic import:
+ * fails when a script imports a file that is not there or a name that its file does not export.
+ */
+async function resolveAll(dir) {
+  const result = await build({
+    entryPoints: [join(dir, mainOf(dir))],
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    write: false,
+    outdir: join(folder, 'resolved'),
+    logLevel: 'silent',
+    metafile: true,
+  });
+  return Object.keys(result.metafile.inputs).length;
 }
 
-describe('regrouping a build', () => {
+describe('regrouping a build of the app', () => {
   const original = join(folder, 'original');
   const regrouped = join(folder, 'regrouped');
+  let metafile;
   let result;
   before(async () => {
-    writeBuild(original);
+    metafile = await runNgBuild(['--output-path', join(folder, 'build')], { quiet: true });
+    cpSync(join(folder, 'build', 'browser'), original, { recursive: true });
     cpSync(original, regrouped, { recursive: true });
-    result = await groupStartChunks(regrouped);
+    result = await groupStartChunks(regrouped, metafile);
   });
 
-  it('chooses the start screens, what they and the Ionic groups they draw import, and the plugins start-up calls', () => {
-    assert.deepEqual([...startChunks(original, 'main-M1.js')].sort(), [
-      'chunk-card.js',
-      'chunk-helper.js',
-      'chunk-init.js',
-      'chunk-ionapp.js',
-      'chunk-ionchip.js',
-      'chunk-keyboard.js',
-      'chunk-prefs.js',
-      'chunk-tab1.js',
-      'chunk-tabs.js',
-    ]);
+  it('chooses the start screens, the Ionic groups they and the overlay draw, and the plugins start-up calls', () => {
+    const chosen = startChunks(original, metafile);
+    const drawn = [
+      ...START_MODULES,
+      // ion-content and ion-header, the tab bar, the search field and its button's icon, the category
+      // chip, the pull-to-refresh, the progress overlay and its spinner
+      '@ionic/core/dist/esm/ion-app_8.entry.js',
+      '@ionic/core/dist/esm/ion-tab-bar_2.entry.js',
+      '@ionic/core/dist/esm/ion-searchbar.entry.js',
+      '@ionic/core/dist/esm/ion-button_2.entry.js',
+      '@ionic/core/dist/esm/ion-chip.entry.js',
+      '@ionic/core/dist/esm/ion-refresher_2.entry.js',
+      '@ionic/core/dist/esm/ion-loading.entry.js',
+      '@ionic/core/dist/esm/ion-spinner.entry.js',
+      '@capacitor/preferences/dist/esm/web.js',
+      '@capacitor/device/dist/esm/web.js',
+    ];
+    for (const module of drawn) assert.ok(chosen.has(fileHolding(metafile, module)), module);
+    const notDrawn = [
+      'src/app/reader/pdf/pdf.page.ts',
+      'src/app/cart/cart/cart.page.ts',
+      '@ionic/core/dist/esm/ion-datetime_3.entry.js',
+      '@ionic/core/dist/esm/ion-modal.entry.js',
+    ];
+    for (const module of notDrawn) assert.ok(!chosen.has(fileHolding(metafile, module)), module);
   });
 
-  it('puts them into one file and leaves the other screens and components in files of their own', () => {
-    const scripts = readdirSync(regrouped).filter((f) => f.endsWith('.js'));
-    // main, polyfills, the start group, the cart screen (with the helper only it uses) and the date picker
-    assert.equal(scripts.length, 5, scripts.join(', '));
-    const group = readFileSync(join(regrouped, result.groupFile), 'utf8');
-    for (const text of ['app-init', 'app-tabs', 'app-tab1', 'keyboard', 'PreferencesWeb'])
-      assert.match(group, new RegExp(text));
-    for (const text of ['app-cart', 'datetime']) assert.doesNotMatch(group, new RegExp(text));
-    assert.equal(result.grouped, 9);
-  });
-
-  it('points the index page at the new start-up file, has it fetch the grouped file alongside, and leaves the rest as it was', () => {
-    const before = readFileSync(join(original, 'index.html'), 'utf8');
-    const after = readFileSync(join(regrouped, 'index.html'), 'utf8');
-    const main = after.match(/src="(main-[\w-]+\.js)"/)[1];
-    assert.notEqual(main, 'main-M1.js');
-    assert.equal(
-      after,
-      before
-        .replace('main-M1.js', main)
-        .replace('</head>', `<link rel="modulepreload" href="${result.groupFile}"></head>`),
+  it('puts them into one file, which the index page fetches alongside the start-up file, and leaves the rest in files of their own', () => {
+    const before = scripts(original).length;
+    const after = scripts(regrouped).length;
+    assert.ok(result.grouped >= 30, `grouped ${result.grouped}`);
+    // The grouped files become one (and the start-up file stays one); Rollup may merge a few others
+    // that are always loaded together, but every other screen keeps files of its own.
+    assert.ok(
+      after <= before - result.grouped + 1,
+      `${before} scripts, ${result.grouped} grouped, ${after} after`,
     );
-    assert.equal(readFileSync(join(regrouped, 'styles-S1.css'), 'utf8'), BUILD['styles-S1.css']);
+    assert.ok(
+      after >= before - result.grouped - 5,
+      `${before} scripts, ${result.grouped} grouped, ${after} after`,
+    );
+    const index = readFileSync(join(regrouped, 'index.html'), 'utf8');
+    assert.match(index, new RegExp(`<link rel="modulepreload" href="${result.groupFile}">`));
+    assert.equal(
+      index.replace(mainOf(regrouped), mainOf(original)).replace(/<link rel="modulepreload"[^>]*>/, ''),
+      readFileSync(join(original, 'index.html'), 'utf8'),
+    );
+    const group = readFileSync(join(regrouped, result.groupFile), 'utf8');
+    for (const selector of ['app-init', 'app-tabs', 'app-tab1'])
+      assert.match(group, new RegExp(`["'\`]${selector}["'\`]`));
+    assert.doesNotMatch(group, /["'`]app-pdf["'`]/);
   });
 
-  it('gives scripts that behave as the build did', async () => {
-    const expected = {
-      screens: ['init 1', 'tabs 1', 'home card 1', 'cart card total'],
-      ionic: ['app helper keyboard', 'chip helper', 'datetime helper'],
-      stored: 'stored',
-    };
-    assert.deepEqual(await behaviour(original), expected);
-    assert.deepEqual(await behaviour(regrouped), expected);
+  it('gives scripts whose every import finds its file and name, as the build did', async () => {
+    const modules = await resolveAll(original);
+    // Everything reachable from the start-up file is still reachable, now from fewer files.
+    assert.ok((await resolveAll(regrouped)) <= modules);
+    assert.ok((await resolveAll(regrouped)) > 30);
   });
 
-  it('refuses a build whose start screens it cannot find, before changing anything', async () => {
-    const dir = join(folder, 'no-home');
-    writeBuild(dir);
-    rmSync(join(dir, 'chunk-tab1.js'));
-    await assert.rejects(groupStartChunks(dir), /found 2 of the 3 start screens' chunks/);
-    assert.equal(readFileSync(join(dir, 'main-M1.js'), 'utf8'), BUILD['main-M1.js']);
+  it("refuses another build's metafile, and a build without a start screen, before changing anything", async () => {
+    const dir = join(folder, 'refused');
+    cpSync(original, dir, { recursive: true });
+    const main = mainOf(dir);
+    const mainCode = readFileSync(join(dir, main), 'utf8');
+    const renamed = { outputs: { ...metafile.outputs, 'main-OTHER.js': metafile.outputs[main] } };
+    delete renamed.outputs[main];
+    await assert.rejects(groupStartChunks(dir, renamed), /the metafile is not that of the build/);
+
+    const home = fileHolding(metafile, START_MODULES[2]);
+    const withoutHome = { outputs: { ...metafile.outputs } };
+    delete withoutHome.outputs[home];
+    await assert.rejects(
+      groupStartChunks(dir, withoutHome),
+      /no file of the build holds src\/app\/catalogue\/tab1\/tab1\.module\.ts/,
+    );
+    assert.equal(readFileSync(join(dir, main), 'utf8'), mainCode);
+    assert.deepEqual(scripts(dir), scripts(original));
   });
 });

@@ -1,24 +1,41 @@
-// Where scripts/ng-build.mjs looks for the finished build, which it then regroups: the folder
-// angular.json and the options name. Run with `npm run test:scripts`.
+// Where scripts/ng-build.mjs looks for the finished build, which it then regroups, and which of its
+// options are its own. Run with `npm run test:scripts`.
 import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { browserDir } from './ng-build.mjs';
+import { buildOptions, outputDirs } from './ng-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = (folder) => (folder.startsWith('/') ? folder : join(root, folder));
 
-describe("the build's browser folder", () => {
-  for (const [options, folder] of [
-    [[], 'www'],
-    [['--configuration', 'production'], 'www'],
-    [['--configuration', 'production,e2e'], '.e2e-data/www'],
-    [['-c=production,e2e', '--define', 'X=1'], '.e2e-data/www'],
-    [['--output-path', '/tmp/bench/build'], '/tmp/bench/build/browser'],
-    [['--output-path=out/app'], 'out/app/browser'],
+describe("the build's folders", () => {
+  for (const [options, base, browser] of [
+    [[], 'www', 'www'],
+    [['--configuration', 'production'], 'www', 'www'],
+    [['--configuration', 'production,e2e'], '.e2e-data/www', '.e2e-data/www'],
+    [['-c=production,e2e', '--define', 'X=1'], '.e2e-data/www', '.e2e-data/www'],
+    [['--output-path', '/tmp/bench/build'], '/tmp/bench/build', '/tmp/bench/build/browser'],
+    [['--output-path=out/app'], 'out/app', 'out/app/browser'],
   ]) {
-    it(`is ${folder} for ${JSON.stringify(options)}`, () => {
-      assert.equal(browserDir(options), folder.startsWith('/') ? folder : join(root, folder));
+    it(`are ${base} (stats) and ${browser} (browser files) for ${JSON.stringify(options)}`, () => {
+      assert.deepEqual(outputDirs(options), { base: at(base), browser: at(browser) });
+    });
+  }
+});
+
+describe('the options of a build', () => {
+  for (const [args, phone, ng] of [
+    [[], false, []],
+    [['--phone'], true, []],
+    [
+      ['--configuration', 'production', '--phone', '--output-path', 'x'],
+      true,
+      ['--configuration', 'production', '--output-path', 'x'],
+    ],
+  ]) {
+    it(`${JSON.stringify(args)} is ${phone ? 'a phone' : 'a browser'} build with ng build ${JSON.stringify(ng)}`, () => {
+      assert.deepEqual(buildOptions(args), { phone, ng });
     });
   }
 });

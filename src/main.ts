@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { linkStylesheet } from './app/core/stylesheet';
+import { nextTask } from './app/core/next-task';
 
 // Start-up always moves straight on to the home tab. Fetching the code of those three screens now,
 // alongside start-up, spares the phone three downloads one after another; the router then finds them
@@ -21,4 +22,7 @@ for (const screen of [
 // download by Lighthouse's simulation of a slow phone (README, "Home screen speed").
 void linkStylesheet('typeface.css');
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+// Evaluating the start-up file is one task; starting the app is the next one.
+nextTask()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((error: unknown) => console.error(error));

@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { type ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { type ApplicationConfig, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { importProvidersFrom } from '@angular/core';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { routes } from './app.routes';
+import { nextTask } from './core/next-task';
 import { platformProviders } from './platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -11,6 +12,9 @@ export const appConfig: ApplicationConfig = {
     // Screens keep their state in plain fields; zone-based detection renders them when replies arrive.
     provideZoneChangeDetection({ eventCoalescing: true }),
     importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
+    // Ionic's own initialiser registers its ninety-odd components; the root component and the first
+    // navigation come in the next task rather than in the same long one.
+    provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens load when first opened: preloading them all would fetch the reader's viewer while the
     // home screen is still waiting for its shelves.

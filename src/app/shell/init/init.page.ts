@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { DiagnosticLog } from '../../core/diagnostic-log';
+import { nextTask } from '../../core/next-task';
 import { screenPaths } from '../screen-paths';
 import { SessionService } from '../session.service';
 
@@ -28,6 +29,8 @@ export class InitPage {
    */
   async loadSession(): Promise<void> {
     await this.session.load();
+    // The tab bar and the home are drawn in a task of their own, not in the one that read the session.
+    await nextTask();
     await this.nav.navigateRoot(screenPaths.home, { animated: false });
   }
 }
