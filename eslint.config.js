@@ -2,6 +2,10 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const fs = require('node:fs');
+const path = require('node:path');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
 // The direction of imports between the folders of src/app. Each folder may import only the folders
 // named after it; a feature folder (one per group of screens) never imports another feature folder.
@@ -13,6 +17,8 @@ const LAYERS = {
   shell: ['core', 'platform', 'services'],
   ui: ['core', 'platform', 'services'],
 };
+/** What a feature folder may import. */
+const FEATURE_IMPORTS = ['core', 'platform', 'services', 'shell', 'ui'];
 const FOLDERS = [...Object.keys(LAYERS), ...FEATURES];
 
 /** An import that climbs out of the importing file's folder and names one of these folders. */
@@ -48,6 +54,73 @@ function direction(folder, allowed) {
     },
   ];
 }
+
+// The same rules on the files the imports resolve to, as TypeScript resolves them: so every spelling of a
+// path counts (`./../shell/…`, `src/app/shell/…` through baseUrl), and so do `import()` and `import type`.
+const app = (folder) => `src/app/${folder}`;
+const allowedFor = (folder) => LAYERS[folder] ?? FEATURE_IMPORTS;
+const folderZones = FOLDERS.map((folder) => {
+  const allowed = allowedFor(folder);
+  return {
+    target: app(folder),
+    from: FOLDERS.filter((f) => f !== folder && !allowed.includes(f)).map(app),
+    message: `${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'nothing of the app'}${
+      FEATURES.includes(folder) ? ' (and never another feature folder)' : ''
+    }; see "Layout" in the README.`,
+  };
+});
+/** Capacitor and Cordova plugins are proxies that only the adapters in platform/ may touch. */
+const pluginZone = {
+  target: [...FOLDERS.filter((f) => f !== 'platform').map(app), 'src/app/*.ts', 'src/main.ts', 'src/testing'],
+  from: [
+    'node_modules/@capacitor/**',
+    'node_modules/@capacitor-community/**',
+    'node_modules/cordova-plugin-*/**',
+  ],
+  message:
+    'Phone plugins are used only behind the adapters in platform/, which have in-memory twins for tests.',
+};
+const appCode = ['src/app', 'src/main.ts', 'src/environments'];
+const testingZone = {
+  target: appCode,
+  from: 'src/testing',
+  message: 'testing/ holds fakes for tests; nothing the app is built from may import it.',
+};
+const twinZone = { target: appCode, from: 'src/app/**/*.memory.ts', message: twins.message };
+/** Each folder that holds a screen: the pages and modules it may import are its own. */
+const screenFolders = [
+  ...new Set(
+    fs
+      .readdirSync(path.join(__dirname, 'src/app'), { recursive: true })
+      .filter((file) => /\.(page|module)\.ts$/.test(file))
+      .map((file) => path.join('src/app', path.dirname(file))),
+  ),
+];
+const screenZones = screenFolders.map((folder) => ({
+  target: folder,
+  from: 'src/app/**/*.{page,module}.ts',
+  except: [path.join(__dirname, folder, '**')],
+  message: 'Screens never import each other: open the other screen by its path.',
+}));
+
+/**
+ * import-x's rule reads imports, exports and `import()`, but not the type `typeof import('…')`, which names a
+ * module as surely as they do; this hands such types to it as well.
+ */
+const restrictedPaths = importX.rules['no-restricted-paths'];
+const resolvedPaths = {
+  meta: restrictedPaths.meta,
+  create(context) {
+    const visitors = restrictedPaths.create(context);
+    return {
+      ...visitors,
+      TSImportType: (node) => visitors.ImportExpression({ type: 'ImportExpression', source: node.source }),
+    };
+  },
+};
+const resolvedPathsRule = (zones) => ({
+  'layers/resolved-paths': ['error', { basePath: __dirname, zones }],
+});
 
 // Rules that catch real faults wherever the code runs: a promise nobody waits for, a loose comparison.
 const faultRules = {
@@ -85,7 +158,34 @@ module.exports = tseslint.config(
     },
   },
   ...Object.entries(LAYERS).flatMap(([folder, allowed]) => direction(folder, allowed)),
-  ...FEATURES.flatMap((folder) => direction(folder, ['core', 'platform', 'services', 'shell', 'ui'])),
+  ...FEATURES.flatMap((folder) => direction(folder, FEATURE_IMPORTS)),
+  {
+    files: ['src/**/*.ts'],
+    plugins: { layers: { rules: { 'resolved-paths': resolvedPaths } } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: path.join(__dirname, 'tsconfig.eslint.json') }),
+      ],
+    },
+    rules: resolvedPathsRule([...folderZones, pluginZone]),
+  },
+  {
+    // Cordova's plugins are not imported but reached through the page's global `cordova`.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Identifier[name='cordova']", message: 'Cordova plugins are reached only in platform/.' },
+      ],
+    },
+  },
+  {
+    // What the app is built from; tests may import twins, fakes and several screens.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/*.memory.ts', 'src/testing/**', 'src/test-setup.ts'],
+    rules: resolvedPathsRule([...folderZones, pluginZone, testingZone, twinZone, ...screenZones]),
+  },
   {
     files: ['src/app/*.ts', 'src/main.ts'],
     ignores: ['**/*.spec.ts'],

@@ -7,8 +7,12 @@ import { BookSourceService, type ReaderState } from './book-source.service';
 import { cacheFileName } from './cache-name';
 
 const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
-const NAME = cacheFileName(BOOK);
-const VIEWER_ADDRESS = `https://localhost/_capacitor_file_/cache/${NAME}`;
+let NAME: string;
+let VIEWER_ADDRESS: string;
+beforeAll(async () => {
+  NAME = await cacheFileName(BOOK);
+  VIEWER_ADDRESS = `https://localhost/_capacitor_file_/cache/${NAME}`;
+});
 
 const freshState = (): ReaderState => ({
   mainpdf: '',
@@ -47,6 +51,11 @@ describe('BookSourceService', () => {
     gloable.url = BOOK;
     const done = source.open(state);
     await settle();
+    // The cached copy's name comes from WebCrypto, off the main thread: wait for it, not for more rounds.
+    if (flag === true && platform !== 'web') {
+      await vi.waitFor(() => expect(state.filename).not.toBe(''));
+      await settle();
+    }
     return { state, done };
   }
 
@@ -158,7 +167,7 @@ describe('BookSourceService', () => {
     });
 
     it('removes temporary files left over from an earlier run, but not other files', async () => {
-      const leftover = `${cacheFileName('https://shop.example/other.pdf')}.17.part`;
+      const leftover = `${await cacheFileName('https://shop.example/other.pdf')}.17.part`;
       twins.cache.files.set(leftover, '%PDF-cut');
       twins.cache.files.set('WebView', 'not ours');
       await opening(true, 'android');
@@ -300,6 +309,7 @@ describe('BookSourceService', () => {
     gloable.url = other;
     const state = freshState();
     void source.open(state);
+    await vi.waitFor(() => expect(state.filename).not.toBe(''));
     await settle();
     expect(state.showflag).toBe(false);
     expect(twins.downloader.last.address).toBe(other);

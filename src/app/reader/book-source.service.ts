@@ -70,7 +70,7 @@ export class BookSourceService {
     }
 
     const ios = this.platform.isIos();
-    state.filename = cacheFileName(this.gloable.url ?? '');
+    state.filename = await cacheFileName(this.gloable.url ?? '');
     // iOS fetches the book afresh at every opening; a copy already there is shown meanwhile.
     if (ios) void this.callfirst(state);
     let present: boolean;

@@ -1,15 +1,15 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import type { ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { FakeAlertController, clickText } from '../../../testing/account-dom';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import {
   InAppBrowser,
   type InAppBrowserEvents,
   type InAppBrowserSession,
 } from '../../platform/in-app-browser';
-import { GloableService } from '../../shell/gloable.service';
+import type { GloableService } from '../../shell/gloable.service';
 import { AccountPage } from './account.page';
 import { AccountPageModule } from './account.module';
 
@@ -48,27 +48,16 @@ describe('AccountPage', () => {
   let el: HTMLElement;
 
   async function create(session: { login: unknown; user_id: unknown; role: unknown }, platform = 'android') {
-    api = new FakeApi();
     browser = new FakeBrowser();
     alerts = new FakeAlertController();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    fakes.platform.platform = platform;
-    TestBed.configureTestingModule({
-      imports: [AccountPageModule],
+    ({ api, fakes, gloable, fixture, el } = renderScreen(AccountPageModule, AccountPage, {
+      platform,
+      session,
       providers: [
-        provideRouter([]),
-        provideFakeApi(api),
-        ...setup.providers,
         { provide: InAppBrowser, useValue: browser },
         { provide: AlertController, useValue: alerts },
       ],
-    });
-    gloable = TestBed.inject(GloableService);
-    Object.assign(gloable, session);
-    fixture = TestBed.createComponent(AccountPage);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    }));
     await settle();
   }
 

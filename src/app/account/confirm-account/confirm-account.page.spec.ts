@@ -1,28 +1,17 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { typeInto } from '../../../testing/account-dom';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import { ConfirmAccountPage } from './confirm-account.page';
 import { ConfirmAccountPageModule } from './confirm-account.module';
 
 describe('ConfirmAccountPage', () => {
   let api: FakeApi;
   let fakes: Fakes;
-  let fixture: ComponentFixture<ConfirmAccountPage>;
   let el: HTMLElement;
 
   beforeEach(() => {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [ConfirmAccountPageModule],
-      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
-    });
-    fixture = TestBed.createComponent(ConfirmAccountPage);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, el } = renderScreen(ConfirmAccountPageModule, ConfirmAccountPage));
   });
 
   it('shows the title, the invitation, the labelled field and the button', () => {

@@ -1,9 +1,9 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import type { ComponentFixture } from '@angular/core/testing';
 import { isDisabled, typeInto } from '../../../testing/account-dom';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
-import { GloableService } from '../../shell/gloable.service';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
+import type { GloableService } from '../../shell/gloable.service';
 import { EditProfilePage } from './edit-profile.page';
 import { EditProfilePageModule } from './edit-profile.module';
 
@@ -15,18 +15,9 @@ describe('EditProfilePage', () => {
   let el: HTMLElement;
 
   beforeEach(async () => {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [EditProfilePageModule],
-      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
-    });
-    gloable = TestBed.inject(GloableService);
-    Object.assign(gloable, { login: 1, user_id: '42', role: '3' });
-    fixture = TestBed.createComponent(EditProfilePage);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, gloable, fixture, el } = renderScreen(EditProfilePageModule, EditProfilePage, {
+      session: { login: 1, user_id: '42', role: '3' },
+    }));
     await settle();
   });
 

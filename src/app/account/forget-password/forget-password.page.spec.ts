@@ -1,8 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { isDisabled, typeInto } from '../../../testing/account-dom';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import { GloableService } from '../../shell/gloable.service';
 import { ForgetPasswordPage } from './forget-password.page';
 import { ForgetPasswordPageModule } from './forget-password.module';
@@ -14,16 +14,7 @@ describe('ForgetPasswordPage', () => {
   let el: HTMLElement;
 
   beforeEach(async () => {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [ForgetPasswordPageModule],
-      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
-    });
-    fixture = TestBed.createComponent(ForgetPasswordPage);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, fixture, el } = renderScreen(ForgetPasswordPageModule, ForgetPasswordPage));
     await settle();
   });
 

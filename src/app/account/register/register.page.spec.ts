@@ -1,9 +1,9 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import type { ComponentFixture } from '@angular/core/testing';
 import { choose, isDisabled, submit, typeInto } from '../../../testing/account-dom';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
-import { GloableService } from '../../shell/gloable.service';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
+import type { GloableService } from '../../shell/gloable.service';
 import { RegisterPage } from './register.page';
 import { RegisterPageModule } from './register.module';
 
@@ -20,20 +20,9 @@ describe('RegisterPage', () => {
   let el: HTMLElement;
 
   async function create(options: { uinqid?: string } = {}) {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [RegisterPageModule],
-      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
-    });
-    gloable = TestBed.inject(GloableService);
-    gloable.login = null;
-    gloable.user_id = null;
-    gloable.uinqid = 'uinqid' in options ? options.uinqid : 'device-7';
-    fixture = TestBed.createComponent(RegisterPage);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, gloable, fixture, el } = renderScreen(RegisterPageModule, RegisterPage, {
+      session: { login: null, user_id: null, uinqid: 'uinqid' in options ? options.uinqid : 'device-7' },
+    }));
     await settle();
   }
 

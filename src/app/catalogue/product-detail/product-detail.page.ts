@@ -67,6 +67,7 @@ export class ProductDetailPage implements OnInit {
   /** The screen is on view (between its enter and leave transitions). */
   private shown = false;
   /** The reader's module, once fetched while the screen is shown. */
+  // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
   private reader: typeof import('../../reader/pdf/pdf.module') | undefined;
 
   /** Kept in code: these texts begin with a blank. */
@@ -182,6 +183,7 @@ export class ProductDetailPage implements OnInit {
    * background, and the book's source looked up, so a tap on the read button pays only for the book itself.
    */
   warmReader(): void {
+    // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
     import('../../reader/pdf/pdf.module')
       .then((m) => {
         this.reader = m;
@@ -197,6 +199,7 @@ export class ProductDetailPage implements OnInit {
       this.reader.openAhead(address, this.injector);
       return;
     }
+    // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
     import('../../reader/pdf/pdf.module')
       .then((m) => m.openAhead(address, this.injector))
       .catch(() => undefined);

@@ -1,7 +1,7 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import type { ComponentFixture } from '@angular/core/testing';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import { Tab1Page } from './tab1.page';
 import { Tab1PageModule } from './tab1.module';
 
@@ -27,18 +27,7 @@ describe('Tab1Page (home)', () => {
   let el: HTMLElement;
 
   async function create(platform = 'android') {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    fakes.platform.platform = platform;
-    TestBed.configureTestingModule({
-      imports: [Tab1PageModule],
-      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
-    });
-    fixture = TestBed.createComponent(Tab1Page);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, fixture, page, el } = renderScreen(Tab1PageModule, Tab1Page, { platform }));
     await settle();
   }
 

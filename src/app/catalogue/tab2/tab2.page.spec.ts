@@ -1,9 +1,8 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FakeApi, provideFakeApi } from '../../../testing/fake-api';
+import type { ComponentFixture } from '@angular/core/testing';
+import type { FakeApi } from '../../../testing/fake-api';
 import type { OperationName } from '../../services/operations';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
-import { GloableService } from '../../shell/gloable.service';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import { Tab2Page } from './tab2.page';
 import { Tab2PageModule } from './tab2.module';
 
@@ -25,19 +24,10 @@ describe('Tab2Page (favourites)', () => {
   let el: HTMLElement;
 
   async function visit(platform = 'android') {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    fakes.platform.platform = platform;
-    TestBed.configureTestingModule({
-      imports: [Tab2PageModule],
-      providers: [provideRouter([]), provideFakeApi(api), ...setup.providers],
-    });
-    TestBed.inject(GloableService).user_id = '9';
-    fixture = TestBed.createComponent(Tab2Page);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, fixture, page, el } = renderScreen(Tab2PageModule, Tab2Page, {
+      platform,
+      session: { user_id: '9' },
+    }));
     page.ionViewWillEnter();
   }
 

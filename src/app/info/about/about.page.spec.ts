@@ -1,7 +1,7 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import type { ComponentFixture } from '@angular/core/testing';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import { HOSTILE_HTML, activeContent, provideFakeNewWindow } from '../../../testing/server-html-cases';
 import { AboutPage } from './about.page';
 import { AboutPageModule } from './about.module';
@@ -15,16 +15,9 @@ describe('AboutPage', () => {
   let el: HTMLElement;
 
   beforeEach(async () => {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [AboutPageModule],
-      providers: [provideRouter([]), provideFakeApi(api), provideFakeNewWindow(), ...setup.providers],
-    });
-    fixture = TestBed.createComponent(AboutPage);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, fixture, el } = renderScreen(AboutPageModule, AboutPage, {
+      providers: [provideFakeNewWindow()],
+    }));
     await settle();
   });
 

@@ -1,14 +1,13 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import type { ComponentFixture } from '@angular/core/testing';
+import { type FakeApi, settle } from '../../../testing/fake-api';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import {
   FakeNewWindow,
   HOSTILE_HTML,
   activeContent,
   provideFakeNewWindow,
 } from '../../../testing/server-html-cases';
-import { GloableService } from '../../shell/gloable.service';
 import { NotificationPage } from './notification.page';
 import { NotificationPageModule } from './notification.module';
 
@@ -29,26 +28,11 @@ describe('NotificationPage', () => {
   let el: HTMLElement;
 
   beforeEach(async () => {
-    api = new FakeApi();
     newWindow = new FakeNewWindow();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [NotificationPageModule],
-      providers: [
-        provideRouter([]),
-        provideFakeApi(api),
-        provideFakeNewWindow(newWindow),
-        ...setup.providers,
-      ],
-    });
-    const gloable = TestBed.inject(GloableService);
-    gloable.login = 1;
-    gloable.user_id = '7';
-    fixture = TestBed.createComponent(NotificationPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, fixture, page, el } = renderScreen(NotificationPageModule, NotificationPage, {
+      session: { login: 1, user_id: '7' },
+      providers: [provideFakeNewWindow(newWindow)],
+    }));
     await settle();
   });
 

@@ -25,7 +25,7 @@ describe('PdfPage (reader)', () => {
     twins = reader.twins;
     fakes.platform.platform = options.platform ?? 'android';
     if (options.flag !== undefined) await fakes.store.set(BOOK, options.flag);
-    if (options.cached !== undefined) twins.cache.files.set(cacheFileName(BOOK), options.cached);
+    if (options.cached !== undefined) twins.cache.files.set(await cacheFileName(BOOK), options.cached);
     StandInPdfViewer.placed = [];
     TestBed.configureTestingModule({
       imports: [PdfPageModule],
@@ -41,6 +41,9 @@ describe('PdfPage (reader)', () => {
     el = fixture.nativeElement;
     fixture.detectChanges();
     page.ionViewWillEnter();
+    // The cached copy's name comes from WebCrypto, off the main thread: wait for it, not for more rounds.
+    if (options.flag && fakes.platform.platform !== 'web')
+      await vi.waitFor(() => expect(page.filename).not.toBe(''));
     await render();
   }
 
@@ -149,7 +152,7 @@ describe('PdfPage (reader)', () => {
       await render();
       expect(heading()).toBeNull();
       expect(StandInPdfViewer.placed[0].src).toBe(
-        `https://localhost/_capacitor_file_/cache/${cacheFileName(BOOK)}`,
+        `https://localhost/_capacitor_file_/cache/${await cacheFileName(BOOK)}`,
       );
     });
 

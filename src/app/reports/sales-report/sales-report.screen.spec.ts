@@ -1,11 +1,10 @@
 import type { Type } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
+import type { ComponentFixture } from '@angular/core/testing';
+import { type FakeApi, settle } from '../../../testing/fake-api';
 import type { OperationName } from '../../services/operations';
-import { type Fakes, screenFakes } from '../../../testing/fakes';
+import type { Fakes } from '../../../testing/fakes';
+import { renderScreen } from '../../../testing/render-screen';
 import { HOSTILE_HTML, activeContent, provideFakeNewWindow } from '../../../testing/server-html-cases';
-import { GloableService } from '../../shell/gloable.service';
 import { ReportSales2PageModule } from '../report-sales2/report-sales2.module';
 import { ReportSales2Page } from '../report-sales2/report-sales2.page';
 import { ReportSalesBookPageModule } from '../report-sales-book/report-sales-book.module';
@@ -41,20 +40,10 @@ describe.each(screens)('%s', (_selector, pageType, moduleType, operation, title)
   let el: HTMLElement;
 
   beforeEach(async () => {
-    api = new FakeApi();
-    const setup = screenFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      imports: [moduleType],
-      providers: [provideRouter([]), provideFakeApi(api), provideFakeNewWindow(), ...setup.providers],
-    });
-    const gloable = TestBed.inject(GloableService);
-    gloable.login = 1;
-    gloable.user_id = '2';
-    gloable.role = '2';
-    fixture = TestBed.createComponent(pageType);
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    ({ api, fakes, fixture, el } = renderScreen(moduleType, pageType, {
+      session: { login: 1, user_id: '2', role: '2' },
+      providers: [provideFakeNewWindow()],
+    }));
     await settle();
   });
 
