@@ -11,6 +11,7 @@ import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
 import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
+import { type OfflineBook, OfflineShelf } from '../../services/offline-shelf';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id };
@@ -41,6 +42,7 @@ export class Tab3Page implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(PlatformInfo);
+  private readonly shelf = inject(OfflineShelf);
 
   id: string | null = null;
   type: string | null = null;
@@ -54,6 +56,8 @@ export class Tab3Page implements OnInit {
   readonly page_no = 6;
   item_start = 6;
   ios = false;
+  /** The books kept on this phone, shown while the account's books cannot be had from the shop. */
+  offline: readonly OfflineBook[] | undefined;
 
   /** Counts entries and refreshes, so an old first page never replaces a newer one. */
   private loadNo = 0;
@@ -103,7 +107,9 @@ export class Tab3Page implements OnInit {
       await this.loadFirstList(load, entry);
       void this.loading.dismiss();
     } catch {
-      // A failed request leaves the list as it was; the overlay ends by its own time limit.
+      // A failed request leaves the list as it was; the overlay ends by its own time limit, unless the
+      // books on the phone are shown instead.
+      if (await this.showOffline(load)) void this.loading.dismiss();
     }
   }
 
@@ -114,6 +120,7 @@ export class Tab3Page implements OnInit {
       await this.loadFirstList(load, null);
     } catch {
       // Nothing to show for a failed refresh, but the pull indicator must not hang.
+      await this.showOffline(load);
     }
     void event.target.complete();
   }
@@ -140,13 +147,21 @@ export class Tab3Page implements OnInit {
   }
 
   /** The account's own books open in the reader (cover: full book, title: its sample); others open the detail. */
-  goToProductDetail(id: Id | undefined, file: string | null | undefined): void {
+  goToProductDetail(id: Id | undefined, file: string | null | undefined, book?: ListedBook): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
+      this.gloable.urlBook = { name: book?.name ?? '', image: book?.image ?? '' };
       void this.nav.navigateForward(screenPaths.reader);
       return;
     }
     void this.nav.navigateForward(screenPaths.productDetail(id));
+  }
+
+  /** A book kept on the phone opens in the reader, which shows its copy. */
+  openOffline(book: OfflineBook): void {
+    this.gloable.url = book.file;
+    this.gloable.urlBook = { name: book.name, image: book.image };
+    void this.nav.navigateForward(screenPaths.reader);
   }
 
   goToProductDetail1(id: Id): void {
@@ -163,6 +178,19 @@ export class Tab3Page implements OnInit {
 
   private isCurrent(load: number): boolean {
     return load === this.loadNo;
+  }
+
+  /**
+   * When the account's books cannot be had from the shop (no connection, above all), lists the books kept on
+   * the phone instead; true when it did. Another mode's failure leaves the screen as it was.
+   */
+  private async showOffline(load: number): Promise<boolean> {
+    if (this.mode !== 'library') return false;
+    const books = await this.shelf.books();
+    if (!this.isCurrent(load) || this.mode !== 'library') return false;
+    this.cat = HEADINGS.library;
+    this.offline = books;
+    return true;
   }
 
   /**
@@ -185,6 +213,7 @@ export class Tab3Page implements OnInit {
       case 'library': {
         const owned = await this.api.mybooks({ user_id: this.gloable.user_id });
         if (!this.isCurrent(load)) return;
+        this.offline = undefined;
         this.cat = HEADINGS.library;
         this.storeFirstPage(owned);
         for (const book of this.books) {
