@@ -287,25 +287,31 @@ describe('BookSourceService', () => {
       expect(state).toMatchObject({ showflag: true, failure: undefined, viewerCopy: true });
     });
 
-    it('on iOS keeps the good copy shown and its viewer, and only the heading goes', async () => {
-      cached(`%PDF-good${END}`);
-      const { state, done } = await opening(true, 'ios');
-      await done;
+    it.each([
       // A short reply whose length header matches what came.
-      twins.downloader.last.receive('%PDF-sh', 7);
-      expect(state.percent).toBe(7);
-      await twins.downloader.last.complete(7);
-      await settle();
+      ['a short reply', (t: ReaderTwins) => t.downloader.last.complete(7)],
+      ['no connection', (t: ReaderTwins) => t.downloader.last.fail(new Error('Failed to connect to server'))],
+    ])(
+      'on iOS, after %s, keeps the good copy shown and its viewer, and only the heading goes',
+      async (_w, end) => {
+        cached(`%PDF-good${END}`);
+        const { state, done } = await opening(true, 'ios');
+        await done;
+        twins.downloader.last.receive('%PDF-sh', 7);
+        expect(state.percent).toBe(7);
+        await end(twins);
+        await settle();
 
-      expect(twins.cache.files.get(NAME)).toBe(`%PDF-good${END}`);
-      expect([...twins.cache.files.keys()]).toEqual([NAME]);
-      expect(state).toMatchObject({
-        viewerSrc: VIEWER_ADDRESS,
-        percent: 1,
-        failure: undefined,
-        viewerCopy: true,
-      });
-    });
+        expect(twins.cache.files.get(NAME)).toBe(`%PDF-good${END}`);
+        expect([...twins.cache.files.keys()]).toEqual([NAME]);
+        expect(state).toMatchObject({
+          viewerSrc: VIEWER_ADDRESS,
+          percent: 1,
+          failure: undefined,
+          viewerCopy: true,
+        });
+      },
+    );
   });
 
   describe('a cached copy the viewer cannot open', () => {
