@@ -153,9 +153,15 @@ journey('offline copies on an iPhone', ({ step }) => {
       await readBook(phone);
       await shownPages(phone, /\/_capacitor_file_\//);
       await short.held;
+      const lines = phone.consoleLines.length;
       short.release();
-      await waitUntil(() => played.downloads.length === 2, 'the second download ran');
+      // The copy shown meanwhile hides the heading too, so the download's end is read from the app's log.
+      await waitUntil(
+        () => phone.consoleLines.slice(lines).some((l) => l.startsWith('reader: the download of')),
+        'the short download was refused',
+      );
       await phone.page.locator('app-pdf .download-heading').waitFor({ state: 'detached' });
+      assert.equal(played.downloads.length, 2);
       assert.equal(await phone.page.locator('app-pdf [role="alert"]').count(), 0, 'the copy is read on');
       assert.deepEqual(played.files(), [good.name, `${good.name}.json`]);
       assert.deepEqual(await played.readCopy(good.name), bytes, 'the good copy is kept');
