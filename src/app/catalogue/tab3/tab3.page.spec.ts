@@ -270,14 +270,15 @@ describe('Tab3Page (book listing)', () => {
       expect(fakes.loading.dismissed).toBe(0);
     });
 
-    it('lists nothing in the browser build, which keeps no copies', async () => {
+    it('leaves the library as it was in the browser build, which keeps no copies', async () => {
       create('web');
       await keep([{ ...KEPT[0], flag: true }]);
       await visit({});
       await api.fail('mybooks');
       await settle();
       fixture.detectChanges();
-      expect(offlineTitles()).toEqual([]);
+      expect(el.querySelector('app-offline-books')).toBeNull();
+      expect(fakes.loading.dismissed).toBe(0);
     });
   });
 

@@ -182,10 +182,11 @@ export class Tab3Page implements OnInit {
 
   /**
    * When the account's books cannot be had from the shop (no connection, above all), lists the books kept on
-   * the phone instead; true when it did. Another mode's failure leaves the screen as it was.
+   * the phone instead; true when it did. Another mode's failure, and the browser build, which keeps no
+   * copies, leave the screen as it was.
    */
   private async showOffline(load: number): Promise<boolean> {
-    if (this.mode !== 'library') return false;
+    if (this.mode !== 'library' || this.platform.isWeb()) return false;
     const books = await this.shelf.books();
     if (!this.isCurrent(load) || this.mode !== 'library') return false;
     this.cat = HEADINGS.library;
