@@ -1,4 +1,12 @@
-import { Component, EventEmitter, Input, type OnChanges, Output, type Provider } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  type OnChanges,
+  Output,
+  type Provider,
+  type SimpleChanges,
+} from '@angular/core';
 import { FileCache } from '../app/platform/file-cache';
 import { MemoryFileCache } from '../app/platform/file-cache.memory';
 import { FileDownloader } from '../app/platform/file-download';
@@ -8,6 +16,7 @@ import { MemoryKeepAwake } from '../app/platform/keep-awake.memory';
 import { ScreenBrightness } from '../app/platform/screen-brightness';
 import { MemoryScreenBrightness } from '../app/platform/screen-brightness.memory';
 import { DiagnosticLog } from '../app/core/diagnostic-log';
+import { OfflineShelf } from '../app/services/offline-shelf';
 
 /** Records log lines instead of printing them. */
 export class RecordingLog extends DiagnosticLog {
@@ -43,6 +52,7 @@ export function readerTwins(): { twins: ReaderTwins; providers: Provider[] } {
       { provide: KeepAwake, useValue: twins.awake },
       { provide: ScreenBrightness, useValue: twins.brightness },
       { provide: DiagnosticLog, useValue: twins.log },
+      OfflineShelf,
     ],
   };
 }
@@ -53,14 +63,17 @@ export class StandInPdfViewer implements OnChanges {
   static placed: StandInPdfViewer[] = [];
   @Input() src: unknown;
   @Input() book: unknown;
+  @Input() cachedCopy = false;
   @Output() readonly pagesLoaded = new EventEmitter<unknown>();
+  @Output() readonly copyFailed = new EventEmitter<void>();
   readonly sources: unknown[] = [];
 
   constructor() {
     StandInPdfViewer.placed.push(this);
   }
 
-  ngOnChanges(): void {
-    this.sources.push(this.src);
+  /** Every address it was given, so a test sees whether the document would have been loaded again. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['src']) this.sources.push(this.src);
   }
 }

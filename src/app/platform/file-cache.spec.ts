@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FILE_DOES_NOT_EXIST } from './file-cache';
-import { CapacitorFileCache, FILESYSTEM, asMissingFile } from './file-cache.capacitor';
+import { CapacitorFileCache, FILESYSTEM, FILE_FETCH, asMissingFile, readEnds } from './file-cache.capacitor';
 
 describe('the file cache on @capacitor/filesystem', () => {
   it.each([
@@ -74,5 +74,62 @@ describe('replacing a cached book on iOS', () => {
     fs.files.delete('book.pdf');
     await cache.rename('book.pdf.1.part', 'book.pdf');
     expect([...fs.files]).toEqual([['book.pdf', '%PDF-new']]);
+  });
+});
+
+describe('reading the two ends of a cached file', () => {
+  const bytes = (length: number) => Uint8Array.from({ length }, (_, i) => i % 251);
+  /** The bytes as a stream delivered in chunks of the given sizes, as a web view's fetch delivers them. */
+  const streamOf = (data: Uint8Array, chunk: number) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < data.length; at += chunk) controller.enqueue(data.slice(at, at + chunk));
+        controller.close();
+      },
+    });
+
+  it.each([
+    [0, 7],
+    [5, 7],
+    [16, 4],
+    [16, 16],
+    [17, 16],
+    [100, 1],
+    [100, 33],
+    [1000, 999],
+  ])('a file of %i bytes in chunks of %i', async (size, chunk) => {
+    const data = bytes(size);
+    const ends = await readEnds(streamOf(data, chunk), 16);
+    expect(ends.size).toBe(size);
+    expect([...ends.head]).toEqual([...data.slice(0, 16)]);
+    expect([...ends.tail]).toEqual([...data.slice(Math.max(0, size - 16))]);
+  });
+
+  it('fetches the file at its viewer address, and reports a text file that is missing as absent', async () => {
+    const fs = {
+      getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }),
+      readFile: async () => {
+        throw { code: 'OS-PLUG-FILE-0008', message: 'The file does not exist.' };
+      },
+    };
+    const asked: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        CapacitorFileCache,
+        { provide: FILESYSTEM, useValue: fs },
+        {
+          provide: FILE_FETCH,
+          useValue: async (address: string) => {
+            asked.push(address);
+            return new Response('%PDF-1.7 … %%EOF');
+          },
+        },
+      ],
+    });
+    const cache = TestBed.inject(CapacitorFileCache);
+    const ends = await cache.ends('book.pdf', 5);
+    expect(asked).toEqual([cache.viewerAddress('file:///cache/book.pdf')]);
+    expect(new TextDecoder().decode(ends.tail)).toBe('%%EOF');
+    await expect(cache.readText('book.pdf.json')).rejects.toThrow(FILE_DOES_NOT_EXIST);
   });
 });

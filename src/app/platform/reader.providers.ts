@@ -6,9 +6,12 @@ import { CapacitorFileDownloader } from './file-download.capacitor';
 import { CapacitorKeepAwake, KeepAwake } from './keep-awake';
 import { CapacitorScreenBrightness, ScreenBrightness } from './screen-brightness';
 
+/** The cache directory alone, for a screen that lists the books kept on the phone. */
+export const fileCacheProviders: Provider[] = [{ provide: FileCache, useClass: CapacitorFileCache }];
+
 /** The Capacitor-backed adapters only the reading screen uses, provided by its module. */
 export const readerPlatformProviders: Provider[] = [
-  { provide: FileCache, useClass: CapacitorFileCache },
+  ...fileCacheProviders,
   { provide: FileDownloader, useClass: CapacitorFileDownloader },
   { provide: KeepAwake, useClass: CapacitorKeepAwake },
   { provide: ScreenBrightness, useClass: CapacitorScreenBrightness },

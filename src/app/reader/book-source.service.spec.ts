@@ -5,6 +5,7 @@ import { type ReaderTwins, readerTwins } from '../../testing/reader';
 import { GloableService } from '../shell/gloable.service';
 import { BookSourceService, type ReaderState } from './book-source.service';
 import { cacheFileName } from './cache-name';
+import { COPY_TEXTS } from './copy-texts';
 
 const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
 let NAME: string;
@@ -24,7 +25,12 @@ const freshState = (): ReaderState => ({
   percent: undefined,
   totalper: undefined,
   viewerSrc: undefined,
+  viewerCopy: false,
+  failure: undefined,
 });
+
+/** The end of a whole PDF file: its end mark. */
+const END = '\n%%EOF\n';
 
 describe('BookSourceService', () => {
   let fakes: Fakes;
@@ -122,10 +128,10 @@ describe('BookSourceService', () => {
 
       transfer.receive('%PDF', null);
       expect(state.percent).toBeUndefined();
-      transfer.receive('-12', 10);
-      expect([state.percent, state.totalper]).toEqual([7, 10]);
+      transfer.receive('-12', 17);
+      expect([state.percent, state.totalper]).toEqual([7, 17]);
       expect(twins.cache.files.has(NAME)).toBe(false);
-      transfer.receive('345', 10);
+      transfer.receive(`345${END}`, 17);
       await transfer.complete();
       await done;
 
@@ -135,7 +141,7 @@ describe('BookSourceService', () => {
         showflag: true,
         percent: 1,
       });
-      expect(twins.cache.files.get(NAME)).toBe('%PDF-12345');
+      expect(twins.cache.files.get(NAME)).toBe(`%PDF-12345${END}`);
       expect([...twins.cache.files.keys()]).toEqual([NAME]);
     });
 
@@ -145,21 +151,23 @@ describe('BookSourceService', () => {
       ['a broken connection', (t: ReaderTwins) => t.downloader.last.fail()],
       ['a full disk', (t: ReaderTwins) => t.downloader.last.fail(new Error('No space left on device'))],
       ['a body shorter than announced', (t: ReaderTwins) => t.downloader.last.complete()],
-    ])('ending in %s leaves no file, no viewer and the heading', async (_what, end) => {
+    ])('ending in %s leaves no file and no viewer, and says so', async (_what, end) => {
       const { state, done } = await opening(true, 'android');
       twins.downloader.last.receive('%PDF-half', 20);
+      expect(state.failure).toBeUndefined();
       await end(twins);
       await done;
 
       expect(twins.cache.files.size).toBe(0);
       expect(state).toMatchObject({ showflag: false, percent: 9, totalper: 20, pdfSrc: undefined });
+      expect(state.failure).toBe(COPY_TEXTS.downloadFailed);
       expect(twins.log.lines.some((l) => l.message.includes('gave no book'))).toBe(true);
     });
 
     it('keeps no file when the rename onto the book name fails', async () => {
       const { state, done } = await opening(true, 'android');
       twins.cache.failNext.set('rename', new Error('I/O error'));
-      twins.downloader.last.receive('%PDF-1', 6);
+      twins.downloader.last.receive(`%PDF-1${END}`, 13);
       await twins.downloader.last.complete();
       await done;
       expect(twins.cache.files.size).toBe(0);
@@ -184,7 +192,7 @@ describe('BookSourceService', () => {
     it('goes on after its screen is gone and the next opening shows the copy at once', async () => {
       await opening(true, 'android');
       // The screen is left; the transfer still completes.
-      twins.downloader.last.receive('%PDF-done', 9);
+      twins.downloader.last.receive(`%PDF-done${END}`, 16);
       await twins.downloader.last.complete();
       await settle();
 
@@ -197,23 +205,23 @@ describe('BookSourceService', () => {
   describe('the length of a finished download', () => {
     it('is held to the length announced at the start, not to what the last report says', async () => {
       const { state, done } = await opening(true, 'android');
-      twins.downloader.last.receive('%PDF-1', 20);
+      twins.downloader.last.receive(`%PDF-1${END}`, 20);
       // The transfer plugin's last report gives the bytes actually received as the length.
-      twins.downloader.last.receive('', 6);
+      twins.downloader.last.receive('', 13);
       await twins.downloader.last.complete();
       await done;
 
       expect(twins.cache.files.size).toBe(0);
-      expect(state).toMatchObject({ showflag: false, totalper: 20, percent: 6 });
+      expect(state).toMatchObject({ showflag: false, totalper: 20, percent: 13 });
     });
 
     it.each([
-      ['shorter than its Content-Length', 20, false],
-      ['as long as its Content-Length', 10, true],
+      ['shorter than its Content-Length', 30, false],
+      ['as long as its Content-Length', 17, true],
       ['with no length announced at all', null, true],
     ])('with no progress report, a body %s is kept: %s', async (_case, announced, kept) => {
       const { state, done } = await opening(true, 'android');
-      twins.downloader.last.arrive('%PDF-12345');
+      twins.downloader.last.arrive(`%PDF-12345${END}`);
       await twins.downloader.last.complete(announced);
       await done;
 
@@ -225,20 +233,20 @@ describe('BookSourceService', () => {
   describe('opening a book again while its download runs', () => {
     it('joins that download and its progress instead of starting a second one', async () => {
       const first = await opening(true, 'android');
-      twins.downloader.last.receive('%PDF-', 10);
+      twins.downloader.last.receive('%PDF-', 17);
       const second = await opening(true, 'android');
 
       expect(twins.downloader.transfers).toHaveLength(1);
-      expect(second.state).toMatchObject({ percent: 5, totalper: 10 });
-      twins.downloader.last.receive('12345', 10);
-      expect([first.state.percent, second.state.percent]).toEqual([10, 10]);
+      expect(second.state).toMatchObject({ percent: 5, totalper: 17 });
+      twins.downloader.last.receive(`12345${END}`, 17);
+      expect([first.state.percent, second.state.percent]).toEqual([17, 17]);
 
       await twins.downloader.last.complete();
       await Promise.all([first.done, second.done]);
       for (const { state } of [first, second]) {
         expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true, percent: 1 });
       }
-      expect(twins.cache.files.get(NAME)).toBe('%PDF-12345');
+      expect(twins.cache.files.get(NAME)).toBe(`%PDF-12345${END}`);
     });
 
     it('starts a new download once the running one has ended', async () => {
@@ -247,6 +255,137 @@ describe('BookSourceService', () => {
       await first.done;
       await opening(true, 'ios');
       expect(twins.downloader.transfers).toHaveLength(2);
+    });
+  });
+
+  describe('a body that is no whole PDF', () => {
+    const bodies: Array<[what: string, body: string, announced: 'none' | 'matching']> = [
+      ['cut short, no length announced', '%PDF-1.7\n1 0 obj\n<< /Type /Cat', 'none'],
+      ['cut short, its short length announced', '%PDF-1.7\n1 0 obj\n<< /Type /Cat', 'matching'],
+      ['an error page with status 200', `<html>Service Unavailable</html>${END}`, 'matching'],
+      ['empty', '', 'none'],
+      ['with its end mark more than a KiB before the end', `%PDF-1.7${END}${' '.repeat(1100)}`, 'none'],
+    ];
+
+    it.each(bodies)(
+      '%s: is not kept, the screen says so, the next opening downloads again',
+      async (_w, body, len) => {
+        const { state, done } = await opening(true, 'android');
+        twins.downloader.last.receive(body, len === 'none' ? null : body.length);
+        await twins.downloader.last.complete(len === 'none' ? null : body.length);
+        await done;
+
+        expect(twins.cache.files.size).toBe(0);
+        expect(state).toMatchObject({ showflag: false, failure: COPY_TEXTS.downloadFailed });
+
+        // The notice's advice: flag off and on again. Off reads the server; on downloads once more.
+        await fakes.store.set(BOOK, false);
+        expect((await opening(false, 'android')).state.pdfSrc).toBe(BOOK);
+        await opening(true, 'android');
+        expect(twins.downloader.transfers).toHaveLength(2);
+      },
+    );
+
+    it('with a little junk before its header and its end mark followed by a line end, is kept', async () => {
+      const { state, done } = await opening(true, 'android');
+      const body = `\r\n%PDF-1.4\n%âãÏÓ\ntrailer\n<<>>\nstartxref\n0\n%%EOF\r\n`;
+      twins.downloader.last.receive(body, null);
+      await twins.downloader.last.complete();
+      await done;
+      expect(twins.cache.files.get(NAME)).toBe(body);
+      expect(state).toMatchObject({ showflag: true, failure: undefined, viewerCopy: true });
+    });
+
+    it.each([
+      // A short reply whose length header matches what came.
+      ['a short reply', (t: ReaderTwins) => t.downloader.last.complete(7)],
+      ['no connection', (t: ReaderTwins) => t.downloader.last.fail(new Error('Failed to connect to server'))],
+    ])(
+      'on iOS, after %s, keeps the good copy shown and its viewer, and only the heading goes',
+      async (_w, end) => {
+        cached(`%PDF-good${END}`);
+        const { state, done } = await opening(true, 'ios');
+        await done;
+        twins.downloader.last.receive('%PDF-sh', 7);
+        expect(state.percent).toBe(7);
+        await end(twins);
+        await settle();
+
+        expect(twins.cache.files.get(NAME)).toBe(`%PDF-good${END}`);
+        expect([...twins.cache.files.keys()]).toEqual([NAME]);
+        expect(state).toMatchObject({
+          viewerSrc: VIEWER_ADDRESS,
+          percent: 1,
+          failure: undefined,
+          viewerCopy: true,
+        });
+      },
+    );
+  });
+
+  describe('a cached copy the viewer cannot open', () => {
+    it('is set aside with its note, so the next opening downloads the book afresh', async () => {
+      cached('%PDF-broken');
+      twins.cache.files.set(`${NAME}.json`, JSON.stringify({ file: BOOK, name: 'كتاب', image: '' }));
+      const { state, done } = await opening(true, 'android');
+      await done;
+      expect(state).toMatchObject({ viewerSrc: VIEWER_ADDRESS, viewerCopy: true });
+
+      await source.setAside(state);
+      expect(twins.cache.files.size).toBe(0);
+      expect(state.viewerCopy).toBe(false);
+
+      gloable.url = BOOK;
+      void source.open(freshState());
+      await settle();
+      expect(twins.downloader.transfers.map((t) => t.address)).toEqual([BOOK]);
+    });
+
+    it('is not what a viewer of the server address or of a copy since replaced sets aside', async () => {
+      const direct = (await opening(false, 'android')).state;
+      cached(`%PDF-old${END}`);
+      await source.setAside(direct);
+      expect(twins.cache.files.has(NAME)).toBe(true);
+
+      // iOS: the old copy shows while a new one arrives and replaces it; the new one must stay.
+      const { state, done } = await opening(true, 'ios');
+      await done;
+      twins.downloader.last.receive(`%PDF-new${END}`, null);
+      await twins.downloader.last.complete();
+      await settle();
+      await source.setAside(state);
+      expect(twins.cache.files.get(NAME)).toBe(`%PDF-new${END}`);
+    });
+  });
+
+  describe('the note kept next to a copy', () => {
+    const about = { name: 'مقدمة', image: 'https://shop.example/covers/a.jpg' };
+    const note = () => JSON.parse(twins.cache.files.get(`${NAME}.json`) ?? 'null');
+
+    it('is written with the book handed over once its download is whole, and taken from the hand-off', async () => {
+      gloable.urlBook = about;
+      const { done } = await opening(true, 'android');
+      expect(gloable.urlBook).toBeUndefined();
+      twins.downloader.last.receive('%PDF-cut', null);
+      await twins.downloader.last.complete();
+      await done;
+      expect(twins.cache.files.has(`${NAME}.json`)).toBe(false);
+
+      gloable.urlBook = about;
+      const second = await opening(true, 'android');
+      twins.downloader.last.receive(`%PDF-whole${END}`, null);
+      await twins.downloader.last.complete();
+      await second.done;
+      expect(note()).toEqual({ file: BOOK, ...about });
+    });
+
+    it('is written for a copy kept before notes were, when it is shown', async () => {
+      cached(`%PDF-old${END}`);
+      gloable.urlBook = about;
+      await (
+        await opening(true, 'android')
+      ).done;
+      expect(note()).toEqual({ file: BOOK, ...about });
     });
   });
 
@@ -259,14 +398,14 @@ describe('BookSourceService', () => {
       expect(twins.downloader.transfers).toHaveLength(1);
       expect(gloable.url).toBe('');
 
-      twins.downloader.last.receive('%PDF-', 9);
+      twins.downloader.last.receive('%PDF-', 16);
       expect(state.percent).toBe(5);
       expect(twins.cache.files.get(NAME)).toBe('%PDF-old');
-      twins.downloader.last.receive('new!', 9);
+      twins.downloader.last.receive(`new!${END}`, 16);
       await twins.downloader.last.complete();
       await settle();
 
-      expect(twins.cache.files.get(NAME)).toBe('%PDF-new!');
+      expect(twins.cache.files.get(NAME)).toBe(`%PDF-new!${END}`);
       expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, viewerSrc: VIEWER_ADDRESS, percent: 1 });
     });
 
@@ -274,7 +413,7 @@ describe('BookSourceService', () => {
       twins.cache.failNext.set('stat', new Error('disk unreadable'));
       const { state, done } = await opening(true, 'ios');
       await done;
-      twins.downloader.last.receive('%PDF', 4);
+      twins.downloader.last.receive(`%PDF-${END}`, 12);
       await twins.downloader.last.complete();
       await settle();
       expect(state).toMatchObject({ pdfSrc: VIEWER_ADDRESS, showflag: true });

@@ -310,9 +310,10 @@ describe('ProductDetailPage (book detail)', () => {
   describe('moving on', () => {
     beforeEach(() => open());
 
-    it('hands exactly the book file to the reader', () => {
+    it('hands exactly the book file to the reader, with what the list of offline books shows of it', () => {
       click('.read');
       expect(gloable.url).toBe('https://shop.example/files/12.pdf');
+      expect(gloable.urlBook).toEqual({ name: BOOK.name, image: BOOK.image });
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
 

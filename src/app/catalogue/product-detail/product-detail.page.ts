@@ -208,6 +208,7 @@ export class ProductDetailPage implements OnInit {
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
+    this.gloable.urlBook = { name: this.all.name ?? '', image: this.all.image ?? '' };
     this.openAhead(this.gloable.url);
     void this.nav.navigateForward(screenPaths.reader);
   }

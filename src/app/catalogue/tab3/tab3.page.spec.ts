@@ -7,6 +7,7 @@ import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { Tab3Page } from './tab3.page';
 import { Tab3PageModule } from './tab3.module';
+import { OFFLINE_TEXTS } from './offline-books.component';
 
 const OWNED = [
   {
@@ -180,6 +181,7 @@ describe('Tab3Page (book listing)', () => {
     ])('tapping %s hands %s to the reader', (selector, file) => {
       (el.querySelector(`app-book-row ${selector}`) as HTMLElement).click();
       expect(gloable.url).toBe(file);
+      expect(gloable.urlBook).toEqual({ name: 'كتابي الأول', image: 'https://shop.example/covers/o1.svg' });
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
     });
 
@@ -188,6 +190,95 @@ describe('Tab3Page (book listing)', () => {
       await answer('mybooks', [null, 7, ...OWNED, { product_name: { text: 'x' }, writer: 'كاتب ثان' }]);
       expect(titles()).toEqual(['كتابي الأول', '']);
       expect(emptyText()).toBeNull();
+    });
+  });
+
+  describe('when the shop cannot be reached', () => {
+    const KEPT = [
+      {
+        file: 'https://shop.example/files/b.pdf',
+        name: 'باب الشمس',
+        image: 'https://shop.example/covers/b.svg',
+      },
+      { file: 'https://shop.example/files/a.pdf', name: 'أولاد حارتنا', image: '' },
+    ];
+
+    /** Copies on the phone with their notes, as the reader leaves them, and their offline flags. */
+    async function keep(books: Array<(typeof KEPT)[number] & { flag: unknown; copy?: boolean }>) {
+      for (const [i, book] of books.entries()) {
+        const copy = `${String(i).padStart(64, '0')}.pdf`;
+        if (book.copy !== false) fakes.twins.cache.files.set(copy, '%PDF-1.7 %%EOF');
+        const { file, name, image } = book;
+        fakes.twins.cache.files.set(`${copy}.json`, JSON.stringify({ file, name, image }));
+        await fakes.store.set(file, book.flag);
+      }
+    }
+    const offlineTitles = () =>
+      [...el.querySelectorAll('app-offline-books .title')].map((t) => t.textContent);
+
+    it('lists, in place of the account books, those kept on the phone with their flag on, and opens one', async () => {
+      create();
+      await keep([
+        { ...KEPT[0], flag: true },
+        { ...KEPT[1], flag: true },
+        { file: 'https://shop.example/files/c.pdf', name: 'مفتاحه مطفأ', image: '', flag: false },
+        { file: 'https://shop.example/files/d.pdf', name: 'بلا نسخة', image: '', flag: true, copy: false },
+      ]);
+      fakes.twins.cache.files.set(`${'9'.repeat(64)}.pdf.json`, 'not a note');
+      await visit({});
+      await api.fail('mybooks', new Error('no connection'));
+      await settle();
+      fixture.detectChanges();
+
+      expect(heading()).toBe('مكتبتي ');
+      expect(el.querySelector('app-offline-books .heading')?.textContent).toBe(OFFLINE_TEXTS.heading);
+      expect(offlineTitles()).toEqual(['أولاد حارتنا', 'باب الشمس']);
+      expect(emptyText()).toBeNull();
+      expect(fakes.loading.dismissed).toBe(1);
+      expect(el.querySelector('app-offline-books img')?.getAttribute('src')).toBe(KEPT[0].image);
+
+      (el.querySelectorAll('app-offline-books .cover-button')[1] as HTMLElement).click();
+      expect(gloable.url).toBe(KEPT[0].file);
+      expect(gloable.urlBook).toEqual({ name: KEPT[0].name, image: KEPT[0].image });
+      expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
+      expect(api.calls.map((c) => c.operation)).toEqual(['mybooks']);
+    });
+
+    it('says when none is kept, and gives way to the account books once the shop answers a refresh', async () => {
+      create();
+      await visit({});
+      await api.fail('mybooks');
+      await settle();
+      fixture.detectChanges();
+      expect(el.querySelector('app-offline-books .none')?.textContent).toBe(OFFLINE_TEXTS.none);
+
+      const pulled = pullDown();
+      await answer('mybooks', OWNED);
+      expect(pulled).toHaveBeenCalled();
+      expect(el.querySelector('app-offline-books')).toBeNull();
+      expect(titles()).toEqual(['كتابي الأول']);
+    });
+
+    it('leaves a store list as it was, without the books on the phone', async () => {
+      create();
+      await keep([{ ...KEPT[0], flag: true }]);
+      await visit({ type: '2' });
+      await api.fail('products');
+      await settle();
+      fixture.detectChanges();
+      expect(el.querySelector('app-offline-books')).toBeNull();
+      expect(fakes.loading.dismissed).toBe(0);
+    });
+
+    it('leaves the library as it was in the browser build, which keeps no copies', async () => {
+      create('web');
+      await keep([{ ...KEPT[0], flag: true }]);
+      await visit({});
+      await api.fail('mybooks');
+      await settle();
+      fixture.detectChanges();
+      expect(el.querySelector('app-offline-books')).toBeNull();
+      expect(fakes.loading.dismissed).toBe(0);
     });
   });
 

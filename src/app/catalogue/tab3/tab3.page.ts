@@ -11,6 +11,7 @@ import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
 import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
+import { type OfflineBook, OfflineShelf } from '../../services/offline-shelf';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id | null };
@@ -41,6 +42,7 @@ export class Tab3Page implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(PlatformInfo);
+  private readonly shelf = inject(OfflineShelf);
 
   id: string | null = null;
   type: string | null = null;
@@ -54,6 +56,8 @@ export class Tab3Page implements OnInit {
   readonly page_no = 6;
   item_start = 6;
   ios = false;
+  /** The books kept on this phone, shown while the account's books cannot be had from the shop. */
+  offline: readonly OfflineBook[] | undefined;
 
   /** Counts entries and refreshes, so an old first page never replaces a newer one. */
   private loadNo = 0;
@@ -105,7 +109,9 @@ export class Tab3Page implements OnInit {
       await this.loadFirstList(load, entry);
       void this.loading.dismiss();
     } catch {
-      // A failed request leaves the list as it was; the overlay ends by its own time limit.
+      // A failed request leaves the list as it was; the overlay ends by its own time limit, unless the
+      // books on the phone are shown instead.
+      if (await this.showOffline(load)) void this.loading.dismiss();
     }
   }
 
@@ -116,6 +122,7 @@ export class Tab3Page implements OnInit {
       await this.loadFirstList(load, null);
     } catch {
       // Nothing to show for a failed refresh, but the pull indicator must not hang.
+      await this.showOffline(load);
     }
     void event.target.complete();
   }
@@ -155,13 +162,21 @@ export class Tab3Page implements OnInit {
   }
 
   /** The account's own books open in the reader (cover: full book, title: its sample); others open the detail. */
-  goToProductDetail(id: Id | null | undefined, file: string | null | undefined): void {
+  goToProductDetail(id: Id | null | undefined, file: string | null | undefined, book?: ListedBook): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
+      this.gloable.urlBook = { name: book?.name ?? '', image: book?.image ?? '' };
       void this.nav.navigateForward(screenPaths.reader);
       return;
     }
     void this.nav.navigateForward(screenPaths.productDetail(id));
+  }
+
+  /** A book kept on the phone opens in the reader, which shows its copy. */
+  openOffline(book: OfflineBook): void {
+    this.gloable.url = book.file;
+    this.gloable.urlBook = { name: book.name, image: book.image };
+    void this.nav.navigateForward(screenPaths.reader);
   }
 
   goToProductDetail1(id: Id | null | undefined): void {
@@ -178,6 +193,20 @@ export class Tab3Page implements OnInit {
 
   private isCurrent(load: number): boolean {
     return load === this.loadNo;
+  }
+
+  /**
+   * When the account's books cannot be had from the shop (no connection, above all), lists the books kept on
+   * the phone instead; true when it did. Another mode's failure, and the browser build, which keeps no
+   * copies, leave the screen as it was.
+   */
+  private async showOffline(load: number): Promise<boolean> {
+    if (this.mode !== 'library' || this.platform.isWeb()) return false;
+    const books = await this.shelf.books();
+    if (!this.isCurrent(load) || this.mode !== 'library') return false;
+    this.cat = HEADINGS.library;
+    this.offline = books;
+    return true;
   }
 
   /**
@@ -201,6 +230,7 @@ export class Tab3Page implements OnInit {
       case 'library': {
         const owned = await this.api.mybooks({ user_id: this.gloable.user_id });
         if (!this.isCurrent(load)) return;
+        this.offline = undefined;
         this.cat = HEADINGS.library;
         this.storeFirstPage(owned);
         for (const book of this.books) {

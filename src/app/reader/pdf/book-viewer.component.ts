@@ -25,6 +25,7 @@ import {
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
+import { COPY_TEXTS } from '../copy-texts';
 import { type ArabicFindController, arabicFindController } from './arabic-find';
 import { type Pdfjs, loadPdfjs, openDocument, takePreopened } from './pdfjs';
 import { type PageViews, releaseFarPages } from './page-release';
@@ -69,6 +70,10 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   @Input() book: string | undefined;
   /** The document's pages are all laid out. */
   @Output() readonly pagesLoaded = new EventEmitter<number>();
+  /** The document is the book's copy on the phone, which is to be set aside when it cannot be shown. */
+  @Input() cachedCopy = false;
+  /** The cached copy could not be shown. */
+  @Output() readonly copyFailed = new EventEmitter<void>();
 
   @ViewChild('container', { static: true }) private containerRef!: ElementRef<HTMLDivElement>;
   @ViewChild('pages', { static: true }) private pagesRef!: ElementRef<HTMLDivElement>;
@@ -183,7 +188,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     try {
       pdfjs = await loadPdfjs();
     } catch (error) {
-      this.fail(VIEWER_TEXTS.openFailed, error);
+      this.fail(VIEWER_TEXTS.openFailed, error, false);
       return;
     }
     if (this.destroyed) return;
@@ -384,11 +389,14 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     container.addEventListener('pointercancel', release, { signal });
   }
 
-  private fail(message: string, error: unknown): void {
+  /** `ofTheFile`: the failure comes from the document, not from the viewer's own code failing to load. */
+  private fail(message: string, error: unknown, ofTheFile = true): void {
     if (this.destroyed || this.failure) return;
     this.log.write(`reader: the book ${addressForLog(this.src ?? '')} could not be shown`, String(error));
+    const copy = this.cachedCopy && ofTheFile;
     this.zone.run(() => {
-      this.failure = message;
+      this.failure = copy ? COPY_TEXTS.copyDamaged : message;
+      if (copy) this.copyFailed.emit();
       this.changes.detectChanges();
     });
   }

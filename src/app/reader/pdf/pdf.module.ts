@@ -6,6 +6,7 @@ import { PdfPage } from './pdf.page';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { readerPlatformProviders } from '../../platform/reader.providers';
+import { OfflineShelf } from '../../services/offline-shelf';
 import { BookSourceService } from '../book-source.service';
 import { loadPdfjs, preopenDocument } from './pdfjs';
 
@@ -75,6 +76,6 @@ export function openAhead(address: string, injector: Injector): void {
 @NgModule({
   imports: [IonicModule, BookViewerComponent, RouterModule.forChild([{ path: '', component: PdfPage }])],
   declarations: [PdfPage],
-  providers: [BookSourceService, ...readerPlatformProviders],
+  providers: [BookSourceService, OfflineShelf, ...readerPlatformProviders],
 })
 export class PdfPageModule {}

@@ -6,10 +6,13 @@ import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { type ReaderTwins, StandInPdfViewer, readerTwins } from '../../../testing/reader';
 import { GloableService } from '../../shell/gloable.service';
 import { cacheFileName } from '../cache-name';
+import { COPY_TEXTS } from '../copy-texts';
 import { OFFLINE_ON_NOTICE, PdfPage } from './pdf.page';
 import { PdfPageModule } from './pdf.module';
 
 const BOOK = 'https://shop.example/uploads/books/long/long-book.pdf';
+/** The end mark a whole PDF file ends with. */
+const END = '\n%%EOF\n';
 
 describe('PdfPage (reader)', () => {
   let fakes: Fakes;
@@ -147,13 +150,28 @@ describe('PdfPage (reader)', () => {
     });
 
     it('replaces the heading by the viewer on the cached copy once the download completes', async () => {
-      twins.downloader.last.receive('%PDF-1', 6);
+      twins.downloader.last.receive(`%PDF-1${END}`, 13);
       await twins.downloader.last.complete();
       await render();
       expect(heading()).toBeNull();
       expect(StandInPdfViewer.placed[0].src).toBe(
         `https://localhost/_capacitor_file_/cache/${await cacheFileName(BOOK)}`,
       );
+      expect(StandInPdfViewer.placed[0].cachedCopy).toBe(true);
+    });
+
+    it('says in place of a frozen percentage that the download broke', async () => {
+      twins.downloader.last.receive('%PDF-1.7 half', 30);
+      await render();
+      expect(heading()).toBe(' جاري تحميل الملف 43.333%');
+      await twins.downloader.last.fail(new Error('connection reset'));
+      await render();
+
+      expect(heading()).toBeNull();
+      expect(bar()).toBeNull();
+      const alert = el.querySelector('[role="alert"]');
+      expect(alert?.textContent).toBe(COPY_TEXTS.downloadFailed);
+      expect(StandInPdfViewer.placed).toHaveLength(0);
     });
 
     it('switching the toggle off stores false and leaves without a notice', async () => {
@@ -200,15 +218,31 @@ describe('PdfPage (reader)', () => {
     expect(toggle()).not.toBeNull();
   });
 
+  it('sets aside a cached copy the viewer cannot open, and the next opening downloads the book', async () => {
+    await open({ flag: true, cached: '%PDF-broken' });
+    const [viewer] = StandInPdfViewer.placed;
+    expect(viewer.cachedCopy).toBe(true);
+    expect(twins.downloader.transfers).toHaveLength(0);
+
+    viewer.copyFailed.emit();
+    await render();
+    expect(twins.cache.files.has(cacheFileName(BOOK))).toBe(false);
+
+    TestBed.inject(GloableService).url = BOOK;
+    TestBed.createComponent(PdfPage).componentInstance.ionViewWillEnter();
+    await render();
+    expect(twins.downloader.transfers.map((t) => t.address)).toEqual([BOOK]);
+  });
+
   it('on iOS shows the cached copy, the heading again while downloading afresh, and never reloads the viewer', async () => {
     await open({ flag: true, platform: 'ios', cached: '%PDF-old' });
     const [viewer] = StandInPdfViewer.placed;
     expect(heading()).toBeNull();
 
-    twins.downloader.last.receive('%PDF', 8);
+    twins.downloader.last.receive('%PDF', 15);
     await render();
-    expect(heading()).toBe(' جاري تحميل الملف 50%');
-    twins.downloader.last.receive('-new', 8);
+    expect(heading()).toBe(' جاري تحميل الملف 26.667%');
+    twins.downloader.last.receive(`-new${END}`, 15);
     await twins.downloader.last.complete();
     await render();
 

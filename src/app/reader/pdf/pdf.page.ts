@@ -42,6 +42,8 @@ export class PdfPage implements OnInit, ReaderState {
   totalper: number | undefined = undefined;
   hideMe = false;
   viewerSrc: string | undefined = undefined;
+  viewerCopy = false;
+  failure: string | undefined = undefined;
   private left = false;
 
   constructor() {
@@ -88,6 +90,11 @@ export class PdfPage implements OnInit, ReaderState {
     });
     this.nav.back();
     if (on) void this.toast.simpleslow(OFFLINE_ON_NOTICE);
+  }
+
+  /** The viewer could not open the cached copy: it is set aside, so the next opening downloads the book. */
+  copyFailed(): void {
+    void this.source.setAside(this);
   }
 
   toggleHide(): void {
