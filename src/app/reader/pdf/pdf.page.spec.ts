@@ -226,7 +226,7 @@ describe('PdfPage (reader)', () => {
 
     viewer.copyFailed.emit();
     await render();
-    expect(twins.cache.files.has(cacheFileName(BOOK))).toBe(false);
+    expect(twins.cache.files.has(await cacheFileName(BOOK))).toBe(false);
 
     TestBed.inject(GloableService).url = BOOK;
     TestBed.createComponent(PdfPage).componentInstance.ionViewWillEnter();
