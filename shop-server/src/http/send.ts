@@ -18,8 +18,10 @@ import { PAGE_TEXTS } from '../texts.ts';
 
 /** What a reply carries. */
 export type ReplyKind =
-  /** An API reply or a test-control reply. */
+  /** An API reply. */
   | 'json'
+  /** A test-control reply: read by the tests from Node, never by a page of another origin. */
+  | 'control'
   /** One of the server's own HTML pages (checkout, results, control panel). */
   | 'page'
   /** A generated cover picture. */
@@ -48,6 +50,8 @@ interface HeaderPolicy {
 
 const POLICIES: Record<ReplyKind, HeaderPolicy> = {
   json: { type: 'application/json; charset=utf-8', cors: 'read', cache: 'no-store', compress: true },
+  // The request log holds what the app sent; a page the developer visits must not read it.
+  control: { type: 'application/json; charset=utf-8', cors: 'none', cache: 'no-store', compress: true },
   page: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-store', compress: false },
   cover: { type: 'image/svg+xml', cors: 'read', cache: 'public, max-age=3600', compress: true },
   // Book files go as they are: PDFs hardly shrink, and downloads resume by byte ranges.
@@ -157,8 +161,13 @@ export function send(
   res.end(out);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'json', JSON.stringify(value));
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  kind: 'json' | 'control' = 'json',
+): void {
+  send(res, status, kind, JSON.stringify(value));
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
@@ -173,9 +182,12 @@ export function redirect(res: ServerResponse, location: string): void {
   send(res, 303, 'redirect', '', { Location: location });
 }
 
-/** Answers a CORS preflight for any path. */
-export function sendPreflight(res: ServerResponse): void {
-  res.writeHead(204, PREFLIGHT_HEADERS);
+/**
+ * Answers a CORS preflight; with `allow` false it grants nothing, so a page of another origin
+ * cannot send what needs one (a JSON body, a header of its own).
+ */
+export function sendPreflight(res: ServerResponse, allow = true): void {
+  res.writeHead(204, allow ? PREFLIGHT_HEADERS : SECURITY_HEADERS);
   res.end();
 }
 
