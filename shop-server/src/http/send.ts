@@ -236,6 +236,29 @@ export async function sendFile(
   sendBytes(req, res, path, headers, delivery.cutoff ?? false);
 }
 
+/**
+ * What a Range header asks of a file of `size` bytes. As HTTP says, a header the server does not
+ * serve is ignored and the whole file sent: another unit, several ranges (served as one whole reply),
+ * or a malformed range. Only a well-formed range that lies wholly past the end is refused.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'whole' | 'unsatisfiable' {
+  const spec = /^\s*bytes\s*=\s*(\d*)-(\d*)\s*$/i.exec(header ?? '');
+  if (!spec || size === 0) return 'whole';
+  const [, first, last] = spec as unknown as [string, string, string];
+  if (first === '') {
+    if (last === '') return 'whole';
+    const suffix = Number(last);
+    return suffix > 0 ? { start: Math.max(0, size - suffix), end: size - 1 } : 'unsatisfiable';
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
 /** The plain bytes of a file, or the one range asked for. */
 function sendBytes(
   req: IncomingMessage,
@@ -249,26 +272,14 @@ function sendBytes(
   let end = size - 1;
   let status = 200;
   const headers: OutgoingHttpHeaders = { ...fileHeaders, 'Accept-Ranges': 'bytes' };
-  const range = req.headers.range;
-  if (range) {
-    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    let ok = false;
-    if (m && (m[1] !== '' || m[2] !== '')) {
-      if (m[1] === '') {
-        const suffix = Number(m[2]);
-        start = Math.max(0, size - suffix);
-        ok = suffix > 0;
-      } else {
-        start = Number(m[1]);
-        end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-        ok = start <= end && start < size;
-      }
-    }
-    if (!ok) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
+  const range = byteRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  if (range !== 'whole') {
+    ({ start, end } = range);
     status = 206;
     headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   }
