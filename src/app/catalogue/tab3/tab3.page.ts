@@ -23,6 +23,12 @@ interface Completable {
 /** How long the end-of-list indicator waits before it is re-armed, whatever the reply. */
 export const REARM_MS = 500;
 const PAGE_STEP = 6;
+/**
+ * Rows drawn at first and added each time the end of the list comes into view. A reply may hold any
+ * number of books (10,000 rows drawn at once blocked the screen for 3 s); the rows not yet drawn come
+ * before the next page is asked for.
+ */
+export const DRAW_STEP = 50;
 
 /**
  * The book listing: search results, the three store lists (paged as the user scrolls), a category with
@@ -55,6 +61,9 @@ export class Tab3Page implements OnInit {
   item_start = 6;
   ios = false;
 
+  /** How many of the books are drawn. */
+  drawn = DRAW_STEP;
+
   /** Counts entries and refreshes, so an old first page never replaces a newer one. */
   private loadNo = 0;
   /** Counts entries alone: a refresh leaves the sub-categories, and their pending reply, as they were. */
@@ -71,6 +80,12 @@ export class Tab3Page implements OnInit {
 
   get books(): readonly ListedBook[] {
     return listOf(this.all);
+  }
+
+  /** The books drawn so far. */
+  get shownBooks(): readonly ListedBook[] {
+    const books = this.books;
+    return books.length > this.drawn ? books.slice(0, this.drawn) : books;
   }
 
   get chips(): readonly CategoryRecord[] {
@@ -118,9 +133,14 @@ export class Tab3Page implements OnInit {
     void event.target.complete();
   }
 
-  /** Only the store lists page forward; the indicator is re-armed after a fixed delay in every mode. */
+  /**
+   * Draws the next rows while some are not drawn yet; then only the store lists page forward. The
+   * indicator is re-armed after a fixed delay in every case.
+   */
   onInfiniteScroll(event: InfiniteScrollCustomEvent | Completable, type: string | null): void {
-    if (isStoreType(type)) {
+    if (this.drawn < this.books.length) {
+      this.drawn += DRAW_STEP;
+    } else if (isStoreType(type)) {
       const list = this.listNo;
       const page = this.api.products({
         best_sales: looseEquals(type, 3) ? 1 : 0,
@@ -132,7 +152,12 @@ export class Tab3Page implements OnInit {
       this.item_start += PAGE_STEP;
       page
         .then((books) => {
-          if (list === this.listNo && books !== null) this.all = [...this.books, ...books];
+          if (list !== this.listNo || books === null) return;
+          const before = this.books.length;
+          this.all = [...this.books, ...books];
+          // A page that follows rows all drawn is drawn too, up to one step of it.
+          if (this.drawn >= before)
+            this.drawn = Math.max(this.drawn, before + Math.min(books.length, DRAW_STEP));
         })
         .catch(() => undefined);
     }
@@ -171,6 +196,7 @@ export class Tab3Page implements OnInit {
    */
   private storeFirstPage(books: ListedBook[] | null): void {
     this.all = books;
+    this.drawn = DRAW_STEP;
     this.item_start = PAGE_STEP;
     this.listNo++;
   }
