@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { groupStartChunks } from './group-start-chunks.mjs';
 import { finishIndexPage } from './index-page.mjs';
+import { writeBoundedWorker } from './pdf-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,6 +55,7 @@ export function browserDir(options) {
  * `quiet`, the build's output is kept and only shown when it fails.
  */
 export async function ngBuild(options = [], { quiet = false } = {}) {
+  writeBoundedWorker();
   await new Promise((done, failed) => {
     const child = spawn(join(root, 'node_modules', '.bin', 'ng'), ['build', ...options], {
       cwd: root,
