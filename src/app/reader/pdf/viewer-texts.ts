@@ -13,6 +13,9 @@ export const VIEWER_TEXTS = {
   noMatch: 'لا توجد نتائج',
   openFailed: 'تعذر فتح الكتاب، تحقق من الاتصال بالانترنت ثم افتحه مرة اخرى',
   damaged: 'ملف الكتاب تالف ولا يمكن عرضه',
+  unavailable: 'ملف الكتاب غير متاح',
+  outsideLink: 'رابط خارج التطبيق:',
+  closedLink: 'رابط لا يفتح من التطبيق',
 } as const;
 
 export const pageOf = (page: number, pages: number): string => `صفحة ${page} من ${pages}`;
