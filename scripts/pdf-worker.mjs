@@ -31,39 +31,53 @@ export const TOO_MANY = 'a page of the book has more than a million drawing oper
 
 const fail = (message) => `throw new Error(${JSON.stringify(message)})`;
 
+/** How much compressed input the browser's DecompressionStream is given at a time. */
+const INPUT_SLICE = 16 * 1024;
+
 /**
- * Where pdf.js's worker grows what a book makes it hold, each with the check that goes right after:
- * DecodeStream.ensureBuffer, which grows the buffer of a stream decoded bit by bit; the loop that
- * gathers what the browser's DecompressionStream gives (a refusal there makes pdf.js decode the stream
- * bit by bit instead, where the first bound holds); and OperatorList.addOp, which collects a page's
- * drawing operations (a page of "q Q " repeated held 31 million of them, 1.5 GB). pdf.js takes each
- * refusal as a broken part of the page, and draws what came before it.
+ * What changes in pdf.js's worker, each as its text and the text that replaces it:
+ * - DecodeStream.ensureBuffer, which grows the buffer of a stream decoded bit by bit, refuses to grow
+ *   past MAX_DECODED_BYTES;
+ * - the browser's DecompressionStream gets the compressed bytes a slice at a time, not all at once:
+ *   given all, it inflated all (a gigabyte) before the first piece could be read. Its output is
+ *   gathered up to MAX_DECODED_BYTES; a refusal there makes pdf.js decode the stream bit by bit
+ *   instead, where the first bound holds;
+ * - OperatorList.addOp, which collects a page's drawing operations, refuses more than
+ *   MAX_PAGE_OPERATIONS (a page of "q Q " repeated held 31 million of them, 1.5 GB).
+ * pdf.js takes each refusal as a broken part of the page, and draws what came before it.
  */
-const GROWTHS = [
+const PATCHES = [
   [
     'ensureBuffer(e){const t=this.buffer;if(e<=t.byteLength)return t;',
-    `if(e>${MAX_DECODED_BYTES})${fail(TOO_LARGE)};`,
+    `ensureBuffer(e){const t=this.buffer;if(e<=t.byteLength)return t;if(e>${MAX_DECODED_BYTES})${fail(TOO_LARGE)};`,
   ],
-  ['for await(const e of n){s.push(e);i+=e.byteLength', `;if(i>${MAX_DECODED_BYTES})${fail(TOO_LARGE)}`],
+  [
+    'r.write(t).then(async()=>{await r.ready;await r.close()}).catch(()=>{});',
+    `(async()=>{for(let o=0;o<t.length;o+=${INPUT_SLICE}){await r.ready;await r.write(t.subarray(o,o+${INPUT_SLICE}))}await r.ready;await r.close()})().catch(()=>{});`,
+  ],
+  [
+    'for await(const e of n){s.push(e);i+=e.byteLength}',
+    `for await(const e of n){s.push(e);i+=e.byteLength;if(i>${MAX_DECODED_BYTES})${fail(TOO_LARGE)}}`,
+  ],
   [
     'addOp(e,t){this.optimizer.push(e,t);this.weight++;',
-    `if(this.totalLength>${MAX_PAGE_OPERATIONS})${fail(TOO_MANY)};`,
+    `addOp(e,t){this.optimizer.push(e,t);this.weight++;if(this.totalLength>${MAX_PAGE_OPERATIONS})${fail(TOO_MANY)};`,
   ],
 ];
 
-/** The checks the worker gets, in its order, for the tests. */
-export const ADDED_CHECKS = GROWTHS.map(([, check]) => check);
+/** The changes, as [pdf.js's text, ours], for the tests. */
+export const WORKER_PATCHES = PATCHES;
 
 /** The worker's text with the bounds; fails when pdf.js's code is no longer as expected. */
 export function boundedWorker(source) {
   let bounded = source;
-  for (const [growth, check] of GROWTHS) {
-    const at = bounded.indexOf(growth);
-    if (at < 0 || bounded.indexOf(growth, at + 1) >= 0)
+  for (const [original, replacement] of PATCHES) {
+    const at = bounded.indexOf(original);
+    if (at < 0 || bounded.indexOf(original, at + 1) >= 0)
       throw new Error(
-        `pdf-worker: "${growth}" is not found exactly once in pdf.js's worker; check the bound`,
+        `pdf-worker: "${original}" is not found exactly once in pdf.js's worker; check the bound`,
       );
-    bounded = bounded.replace(growth, `${growth}${check}`);
+    bounded = bounded.replace(original, replacement);
   }
   return bounded;
 }

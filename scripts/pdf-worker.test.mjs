@@ -8,30 +8,26 @@ import { after, before, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { contentBomb, linksBook } from '../e2e/support/hostile-books.mjs';
 import {
-  ADDED_CHECKS,
   MAX_DECODED_BYTES,
   MAX_PAGE_OPERATIONS,
+  WORKER_PATCHES,
   WORKER_SOURCE,
   boundedWorker,
   writeBoundedWorker,
 } from './pdf-worker.mjs';
 
 describe('the bounded worker', () => {
-  test("adds each bound once to pdf.js's own worker, and nothing else", () => {
+  test("makes each change once to pdf.js's own worker, and nothing else", () => {
     const source = readFileSync(WORKER_SOURCE, 'utf8');
     const bounded = boundedWorker(source);
-    for (const check of ADDED_CHECKS) assert.equal(bounded.split(check).length, 2, check);
-    assert.equal(
-      ADDED_CHECKS.reduce((text, check) => text.replace(check, ''), bounded),
-      source,
-    );
+    for (const [, ours] of WORKER_PATCHES) assert.equal(bounded.split(ours).length, 2, ours);
+    const undone = WORKER_PATCHES.reduce((text, [original, ours]) => text.replace(ours, original), bounded);
+    assert.equal(undone, source);
   });
 
-  test('refuses a worker where a growth is not there exactly once', () => {
-    const growth = 'ensureBuffer(e){const t=this.buffer;if(e<=t.byteLength)return t;';
-    const gather = 'for await(const e of n){s.push(e);i+=e.byteLength';
-    const add = 'addOp(e,t){this.optimizer.push(e,t);this.weight++;';
-    for (const source of ['class A{}', `${growth}${growth}${gather}${add}`, `${growth}${gather}${add}${add}`])
+  test('refuses a worker where a change does not fit exactly once', () => {
+    const originals = WORKER_PATCHES.map(([original]) => original);
+    for (const source of ['class A{}', originals.slice(1).join(';'), [...originals, originals[2]].join(';')])
       assert.throws(() => boundedWorker(source), /not found exactly once/);
   });
 });
