@@ -53,9 +53,10 @@ journey('hostile books', ({ step }) => {
     },
   );
 
-  for (const [what, id, make] of [
-    ['an image that inflates to 1.07 GB', IMAGE_BOMB, imageBomb],
-    ['a page whose content inflates to 1 GB', CONTENT_BOMB, () => contentBomb()],
+  // [what, book, the bomb, whether pdf.js's text layer gives up on the page and says so on the console]
+  for (const [what, id, make, textRefused] of [
+    ['an image that inflates to 1.07 GB', IMAGE_BOMB, imageBomb, false],
+    ['a page whose content inflates to 1 GB', CONTENT_BOMB, () => contentBomb(), true],
   ]) {
     step(
       `a book with ${what} ends drawn or refused within 30 s, and the app goes on`,
@@ -78,6 +79,11 @@ journey('hostile books', ({ step }) => {
           null,
           { timeout: 30_000, polling: 100 },
         );
+        if (textRefused) {
+          // The page is drawn up to the bound; the text layer reads the same stream and stops at it.
+          await phone.waitForError('#renderTextLayer');
+          phone.errors = phone.errors.filter((e) => !e.startsWith('console error: #renderTextLayer'));
+        }
         await phone.screen(`hostile-bomb-${id}`);
         // The app still answers: the reader closes and the detail is back.
         await leaveReader(phone);
