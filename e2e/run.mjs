@@ -15,6 +15,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -38,6 +39,11 @@ const FIRST_PORT = 8120;
 const PORT_COUNT = 80;
 /** The order pass token of the e2e build (src/environments/settings.e2e.ts), given to the server too. */
 const PASSTOKEN = 'devtoken42';
+/**
+ * The run's key to the shop server's request log: with it the journeys read the bodies as the app sent
+ * them, passwords included; everyone else gets them masked.
+ */
+const TEST_KEY = randomBytes(16).toString('hex');
 
 function log(line) {
   process.stdout.write(`e2e: ${line}\n`);
@@ -76,7 +82,7 @@ function serverEnv() {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('SHOP_') && name !== 'PORT'),
   );
-  return { ...env, SHOP_PASSTOKEN: PASSTOKEN };
+  return { ...env, SHOP_PASSTOKEN: PASSTOKEN, SHOP_TEST_KEY: TEST_KEY };
 }
 
 /**
@@ -258,7 +264,12 @@ async function main() {
       await buildApp(serverUrl, taken.port);
     }
     log(`running ${files.length} journey file(s)`);
-    Object.assign(process.env, { E2E_BASE_URL: serverUrl, E2E_SHOTS: shots, E2E_REPO: repo });
+    Object.assign(process.env, {
+      E2E_BASE_URL: serverUrl,
+      E2E_SHOTS: shots,
+      E2E_REPO: repo,
+      E2E_TEST_KEY: TEST_KEY,
+    });
     const stream = run({ files, concurrency: 1, timeout: 10 * 60_000 });
     // A test stream also carries failures of files that never started; the reporter counts them.
     for await (const line of stream.compose(reporter)) process.stdout.write(line);

@@ -17,6 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { groupStartChunks } from './group-start-chunks.mjs';
 import { finishIndexPage } from './index-page.mjs';
+import { writeBoundedWorker } from './pdf-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -73,6 +74,7 @@ export function buildOptions(args) {
 export async function runNgBuild(options = [], { quiet = false } = {}) {
   const statsFile = join(outputDirs(options).base, 'stats.json');
   rmSync(statsFile, { force: true });
+  writeBoundedWorker();
   await new Promise((done, failed) => {
     const child = spawn(join(root, 'node_modules', '.bin', 'ng'), ['build', '--stats-json', ...options], {
       cwd: root,

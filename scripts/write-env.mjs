@@ -8,6 +8,7 @@
 import { writeFileSync, readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { contentSecurityPolicy, indexWithPolicy, newNonce, nonceOf } from './security-policy.mjs';
+import { writeBoundedWorker } from './pdf-worker.mjs';
 import { fileURLToPath } from 'node:url';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -102,4 +103,6 @@ const earlier = existsSync(indexTarget) ? nonceOf(readFileSync(indexTarget, 'utf
 const nonce = earlier ?? newNonce();
 const policy = contentSecurityPolicy({ serverUrl, nonce });
 writeIfChanged(indexTarget, indexWithPolicy(readFileSync(indexTemplate, 'utf8'), { policy, nonce }));
+// pdf.js's worker with the app's bound on decoded streams (scripts/pdf-worker.mjs).
+if (!outArg) writeBoundedWorker();
 console.log(`write-env: ${release ? 'release' : 'development'} settings, server ${serverUrl}`);

@@ -50,7 +50,7 @@ export function unshownScreens(needs, shown) {
  */
 export function journey(name, body) {
   const ctx = /** @type {StepContext} */ ({
-    shop: new Shop(env('E2E_BASE_URL')),
+    shop: new Shop(env('E2E_BASE_URL'), env('E2E_TEST_KEY')),
     phone: undefined,
     browser: undefined,
   });

@@ -4,15 +4,22 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export class Shop {
-  /** @param {string} base the server's address, ending with "/" */
-  constructor(base) {
+  /**
+   * @param {string} base the server's address, ending with "/"
+   * @param {string} testKey the run's key, with which the log shows passwords and the pass token as sent
+   */
+  constructor(base, testKey) {
     this.base = base;
+    this.testKey = testKey;
   }
 
   async #control(method, path, body) {
     const res = await fetch(new URL(path, this.base), {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        'X-Test-Key': this.testKey,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const reply = await res.json();

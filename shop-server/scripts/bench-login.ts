@@ -1,7 +1,8 @@
 // Logins under load: 50 connections log in for a few seconds while one more connection keeps asking
 // for a cheap page. Prints the login rate and latency, and the cheap request's latency under that
 // load next to its latency on an idle server (the anchor), with the ratio; also the longest stall of
-// the server's event loop. Run: npm run bench:login [-- --seconds 4 --connections 50]
+// the server's event loop; and a wrong password's latency for a number with an account next to one
+// without (their ratio should be near 1, or the answer's time tells which numbers have accounts). Run: npm run bench:login [-- --seconds 4 --connections 50]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +44,14 @@ try {
     throw new Error('the bench account cannot log in');
   const idle = await probe(performance.now() + 1000);
 
+  const wrongLogins = async (text: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 50; i++) times.push((await post('userLogin', { text, password: 'wrong-pass-1' })).ms);
+    return times;
+  };
+  const known = await wrongLogins(LOGIN.text);
+  const unknown = await wrongLogins('01000000000');
+
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
   const until = performance.now() + seconds * 1000;
@@ -67,6 +76,10 @@ try {
   console.log('cheap request (pages), p50        idle (anchor)   under logins   ratio');
   console.log(
     `                                   ${f(median(idle)).padStart(8)} ms   ${f(median(loaded)).padStart(9)} ms   ${(median(loaded) / median(idle)).toFixed(1)}x`,
+  );
+  console.log('wrong password, p50 of 50        known number   unknown number   ratio');
+  console.log(
+    `                                   ${f(median(known)).padStart(8)} ms   ${f(median(unknown)).padStart(11)} ms   ${(median(unknown) / median(known)).toFixed(2)}x`,
   );
 } finally {
   await server.close();

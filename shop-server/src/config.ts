@@ -52,5 +52,6 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOpti
     testMode: flags.has('test-mode') || env.SHOP_TEST_MODE === '1',
     prepareFiles: !(flags.has('lazy-files') || env.SHOP_LAZY_FILES === '1'),
     ...(env.SHOP_PASSTOKEN ? { passtoken: env.SHOP_PASSTOKEN } : {}),
+    ...(env.SHOP_TEST_KEY ? { testKey: env.SHOP_TEST_KEY } : {}),
   };
 }

@@ -57,6 +57,20 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/**
+ * The stored form of a random password that was thrown away, with the parameters of every new hash. A
+ * login for a number that has no account is checked against it, so that it costs as long as a wrong
+ * password for a number that has one, and the answer's time does not tell which numbers have accounts.
+ */
+export const NO_ACCOUNT_HASH =
+  'scrypt$16384$8$1$a64e571e7fa066525c89af079b5ae23d$c3eb195fa539edcb5b070876881bc8f87b5fb944aa4bd1f3c8961b702e9c7c2e';
+
+/** Checks a login's password against the account's stored form, or, with no account, against {@link NO_ACCOUNT_HASH}. */
+export async function verifyLogin(password: string, stored: string | undefined): Promise<boolean> {
+  const matches = await verifyPassword(password, stored ?? NO_ACCOUNT_HASH);
+  return stored !== undefined && matches;
+}
+
 export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');

@@ -33,10 +33,10 @@ const exactly = (p: string) => (_method: string, path: string) => path === p;
 
 export const ROUTES: readonly Route[] = [
   {
-    what: 'CORS preflight, for any address',
+    what: 'CORS preflight, for any address but the test controls',
     matches: (method) => method === 'OPTIONS',
     methods: 'any',
-    handle: (_ctx, _req, res) => sendPreflight(res),
+    handle: (_ctx, _req, res, path) => sendPreflight(res, !under(path, TEST_PREFIX)),
   },
   {
     what: 'the 25 store operations, POST only; faults wrap the operation once its body is checked',

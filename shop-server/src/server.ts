@@ -24,6 +24,8 @@ export interface ServerOptions {
   publicUrl?: string;
   testMode?: boolean;
   passtoken?: string;
+  /** In test mode, the key that reads the request log with passwords and the pass token unmasked. */
+  testKey?: string;
   /** Generate every book file before listening (otherwise each is made on first request). */
   prepareFiles?: boolean;
   /** Receives one line per request (method, path, status); nothing by default. */
@@ -47,7 +49,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     files,
     appDir: options.appDir,
     compressed: new CompressedFiles(),
-    controls: options.testMode ? new TestControls() : null,
+    controls: options.testMode ? new TestControls(options.testKey ?? null) : null,
     publicUrl: options.publicUrl ?? '',
     passtoken: options.passtoken ?? DEFAULT_PASSTOKEN,
   };

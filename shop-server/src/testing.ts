@@ -1,5 +1,7 @@
 // Test-mode helpers: an in-memory log of API requests and switchable faults.
 
+import { sameSecret } from './passwords.ts';
+
 export interface LoggedRequest {
   operation: string;
   /** The parsed body; null when it was not JSON, or not kept (see `cut`). */
@@ -34,6 +36,37 @@ export function jsonDepth(value: unknown): number {
   return deepest;
 }
 
+/** Request keys whose values the log shows masked, unless asked with the run's test key. */
+export const SECRET_KEYS: readonly string[] = ['password', 'passtoken'];
+export const MASKED = '***';
+
+/** The value with every secret key's value replaced; logged bodies are at most MAX_BODY_DEPTH deep. */
+function maskValue(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(maskValue);
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, SECRET_KEYS.includes(key) ? MASKED : maskValue(item)]),
+  );
+}
+
+/**
+ * A secret key's value in a text that was not kept parsed (not JSON, or cut): a string, closed or cut
+ * off at the end, or any other token.
+ */
+const SECRET_IN_TEXT = new RegExp(
+  `("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*(?:"|\\\\?$)|[^,}\\]\\s]*)`,
+  'g',
+);
+
+/** A log entry as the log shows it: passwords and the pass token masked, in the body and in the text. */
+export function maskedEntry(entry: LoggedRequest): LoggedRequest {
+  if (entry.body === null) return { ...entry, raw: entry.raw.replace(SECRET_IN_TEXT, `$1"${MASKED}"`) };
+  const body = maskValue(entry.body);
+  // The text is written again from the masked body, so no spelling of a key (escapes) can keep its value.
+  const raw = JSON.stringify(body) === JSON.stringify(entry.body) ? entry.raw : JSON.stringify(body);
+  return { ...entry, body, raw };
+}
+
 export type OperationFaultKind = 'latency' | 'http500' | 'malformed' | 'hang' | 'reply';
 
 export interface OperationFault {
@@ -56,6 +89,18 @@ const OPERATION_KINDS: OperationFaultKind[] = ['latency', 'http500', 'malformed'
 
 export class TestControls {
   readonly requests: LoggedRequest[] = [];
+
+  /**
+   * @param testKey with it, a request for the log may ask for the bodies as they came (the
+   *   end-to-end run's journeys check the passwords the app sent); without it the log is masked only.
+   */
+  constructor(private readonly testKey: string | null = null) {}
+
+  /** The log as a caller may read it: whole only for one that gives the test key. */
+  logFor(key: string | undefined): LoggedRequest[] {
+    const whole = this.testKey !== null && key !== undefined && sameSecret(key, this.testKey);
+    return whole ? this.requests : this.requests.map(maskedEntry);
+  }
   private operationFaults: OperationFault[] = [];
   private fileFaults: FileFault[] = [];
 

@@ -171,9 +171,19 @@ describe('book files', () => {
       assert.equal(part.headers.get('content-range'), `bytes ${from}-${to}/${body.length}`);
       assert.deepEqual(Buffer.from(await part.arrayBuffer()), body.subarray(from, to + 1));
     }
-    const bad = await fetch(pdf, { headers: { Range: `bytes=${body.length + 10}-` } });
-    assert.equal(bad.status, 416);
-    await bad.arrayBuffer();
+    for (const range of [`bytes=${body.length + 10}-`, 'bytes=-0']) {
+      const bad = await fetch(pdf, { headers: { Range: range } });
+      assert.equal(bad.status, 416, range);
+      assert.equal(bad.headers.get('content-range'), `bytes */${body.length}`);
+      await bad.arrayBuffer();
+    }
+    // HTTP says a Range header the server does not serve is ignored, and the whole file sent.
+    for (const range of ['items=0-9', 'bytes=0-9,20-29', 'bytes=9-3', 'bytes=abc', 'bytes=-']) {
+      const whole = await fetch(pdf, { headers: { Range: range } });
+      assert.equal(whole.status, 200, range);
+      assert.equal(whole.headers.get('content-range'), null, range);
+      assert.deepEqual(Buffer.from(await whole.arrayBuffer()), body, range);
+    }
   });
 
   test('the Arabic book is served as a PDF', { skip: haveChromium ? false : 'no Chromium' }, async () => {

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { setImmediate as turn } from 'node:timers/promises';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../src/passwords.ts';
+import {
+  hashPassword,
+  hashPasswordSync,
+  NO_ACCOUNT_HASH,
+  verifyLogin,
+  verifyPassword,
+} from '../src/passwords.ts';
 import { READER, startTestServer, type TestServer } from './helpers.ts';
 
 /** What happened first: the work settling, or one turn of the event loop. */
@@ -57,6 +63,23 @@ describe('password hashes', () => {
     const [a, b] = await Promise.all([hashPassword('same'), hashPassword('same')]);
     assert.notEqual(a, b);
     for (const stored of [a, b]) assert.match(stored, /^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+  });
+});
+
+describe('logins for numbers without an account', () => {
+  test('are checked with a full scrypt run, which a wrong password for an account also takes', async () => {
+    const stored = await hashPassword('reader-pass-1');
+    for (const account of [stored, undefined]) {
+      assert.deepEqual(await firstOf(() => verifyLogin('wrong-pass', account)), ['loop turned', 'settled']);
+      assert.equal(await verifyLogin('wrong-pass', account), false);
+    }
+    assert.equal(await verifyLogin('reader-pass-1', stored), true);
+  });
+
+  test('the stand-in hash has the parameters and lengths of every new hash', async () => {
+    const shape = (form: string) => form.replace(/[0-9a-f]/g, 'x');
+    assert.equal(shape(NO_ACCOUNT_HASH), shape(await hashPassword('any')));
+    assert.equal(await verifyPassword('', NO_ACCOUNT_HASH), false);
   });
 });
 

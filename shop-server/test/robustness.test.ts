@@ -138,6 +138,98 @@ describe('cross-origin use', () => {
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.match(res.headers.get('content-type')!, /application\/json; charset=utf-8/);
   });
+
+  // Any page a developer visits while the server runs could otherwise read what the app sent.
+  test('the test controls grant no other origin anything, neither a reply nor a preflight', async () => {
+    const origin = { Origin: 'https://elsewhere.example' };
+    const replies = [
+      await fetch(`${s.url}__test/requests`, { headers: origin }),
+      await fetch(`${s.url}__test/requests`, { method: 'DELETE', headers: origin }),
+      await fetch(`${s.url}__test/nothing`, { headers: origin }),
+      await fetch(`${s.url}__test/requests`, {
+        method: 'OPTIONS',
+        headers: {
+          ...origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'x-test-key',
+        },
+      }),
+    ];
+    for (const res of replies) {
+      await res.arrayBuffer();
+      const cors = [...res.headers.keys()].filter((name) => name.startsWith('access-control-'));
+      assert.deepEqual(cors, [], `${res.url} ${res.status}`);
+    }
+  });
+});
+
+describe('the request log masks secrets', () => {
+  const login = '{"text":"01012345678","password":"reader-pass-1","device_id":""}';
+  const order = '{"user_id":1,"passtoken":"devtoken42"}';
+  const cases: Array<[what: string, operation: string, raw: string, body: unknown, masked: string]> = [
+    [
+      'a login',
+      'userLogin',
+      login,
+      { text: '01012345678', password: '***', device_id: '' },
+      '{"text":"01012345678","password":"***","device_id":""}',
+    ],
+    [
+      'an order',
+      'userNewOrderFromCart',
+      order,
+      { user_id: 1, passtoken: '***' },
+      '{"user_id":1,"passtoken":"***"}',
+    ],
+    [
+      'a key spelt with an escape, and a nested one',
+      'userLogin',
+      '{"pass\\u0077ord":"reader-pass-1","x":[{"passtoken":7}]}',
+      { password: '***', x: [{ passtoken: '***' }] },
+      '{"password":"***","x":[{"passtoken":"***"}]}',
+    ],
+    [
+      'a text that is not JSON',
+      'userLogin',
+      '{"password": "reader-pass-1", oops',
+      null,
+      '{"password": "***", oops',
+    ],
+  ];
+  for (const [what, operation, raw, body, masked] of cases) {
+    test(`${what}: masked in the body and the text`, async () => {
+      await fetch(`${s.url}__test/requests`, { method: 'DELETE' });
+      await (await s.post(operation, raw)).arrayBuffer();
+      const [entry] = await (await fetch(`${s.url}__test/requests`)).json();
+      assert.deepEqual([entry.body, entry.raw], [body, masked]);
+    });
+  }
+
+  test('a body cut for its length loses the secret it was cut in', async () => {
+    await fetch(`${s.url}__test/requests`, { method: 'DELETE' });
+    const raw = `{"user_id":1,"filler":"${'ك'.repeat(MAX_LOGGED_RAW - 40)}","password":"${'p'.repeat(100)}"}`;
+    await (await s.post('userCart', raw)).arrayBuffer();
+    const [entry] = await (await fetch(`${s.url}__test/requests`)).json();
+    assert.equal(entry.cut, 'too-long');
+    assert.ok(raw.slice(0, MAX_LOGGED_RAW).includes('"password":"pp'), 'the cut falls inside the value');
+    assert.ok(entry.raw.endsWith('"password":"***"'), entry.raw.slice(-40));
+  });
+
+  test('the run that started the server reads the log whole with its test key, and no one else', async () => {
+    const keyed = await startTestServer({ testKey: 'the-runs-own-key' });
+    try {
+      await (await keyed.post('userLogin', login)).arrayBuffer();
+      const read = async (key?: string) => {
+        const res = await fetch(`${keyed.url}__test/requests`, { headers: key ? { 'X-Test-Key': key } : {} });
+        return ((await res.json()) as Array<{ raw: string }>)[0]!.raw;
+      };
+      assert.equal(await read('the-runs-own-key'), login);
+      for (const key of [undefined, 'the-runs-own-kez', 'the-runs-own-key-2'])
+        assert.match(await read(key), /"\*\*\*"/);
+    } finally {
+      await keyed.dispose();
+    }
+  });
 });
 
 describe('persistence', () => {

@@ -18,8 +18,10 @@ import { PAGE_TEXTS } from '../texts.ts';
 
 /** What a reply carries. */
 export type ReplyKind =
-  /** An API reply or a test-control reply. */
+  /** An API reply. */
   | 'json'
+  /** A test-control reply: read by the tests from Node, never by a page of another origin. */
+  | 'control'
   /** One of the server's own HTML pages (checkout, results, control panel). */
   | 'page'
   /** A generated cover picture. */
@@ -48,6 +50,8 @@ interface HeaderPolicy {
 
 const POLICIES: Record<ReplyKind, HeaderPolicy> = {
   json: { type: 'application/json; charset=utf-8', cors: 'read', cache: 'no-store', compress: true },
+  // The request log holds what the app sent; a page the developer visits must not read it.
+  control: { type: 'application/json; charset=utf-8', cors: 'none', cache: 'no-store', compress: true },
   page: { type: 'text/html; charset=utf-8', cors: 'none', cache: 'no-store', compress: false },
   cover: { type: 'image/svg+xml', cors: 'read', cache: 'public, max-age=3600', compress: true },
   // Book files go as they are: PDFs hardly shrink, and downloads resume by byte ranges.
@@ -157,8 +161,13 @@ export function send(
   res.end(out);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'json', JSON.stringify(value));
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  kind: 'json' | 'control' = 'json',
+): void {
+  send(res, status, kind, JSON.stringify(value));
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
@@ -173,9 +182,12 @@ export function redirect(res: ServerResponse, location: string): void {
   send(res, 303, 'redirect', '', { Location: location });
 }
 
-/** Answers a CORS preflight for any path. */
-export function sendPreflight(res: ServerResponse): void {
-  res.writeHead(204, PREFLIGHT_HEADERS);
+/**
+ * Answers a CORS preflight; with `allow` false it grants nothing, so a page of another origin
+ * cannot send what needs one (a JSON body, a header of its own).
+ */
+export function sendPreflight(res: ServerResponse, allow = true): void {
+  res.writeHead(204, allow ? PREFLIGHT_HEADERS : SECURITY_HEADERS);
   res.end();
 }
 
@@ -224,6 +236,29 @@ export async function sendFile(
   sendBytes(req, res, path, headers, delivery.cutoff ?? false);
 }
 
+/**
+ * What a Range header asks of a file of `size` bytes. As HTTP says, a header the server does not
+ * serve is ignored and the whole file sent: another unit, several ranges (served as one whole reply),
+ * or a malformed range. Only a well-formed range that lies wholly past the end is refused.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'whole' | 'unsatisfiable' {
+  const spec = /^\s*bytes\s*=\s*(\d*)-(\d*)\s*$/i.exec(header ?? '');
+  if (!spec || size === 0) return 'whole';
+  const [, first, last] = spec as unknown as [string, string, string];
+  if (first === '') {
+    if (last === '') return 'whole';
+    const suffix = Number(last);
+    return suffix > 0 ? { start: Math.max(0, size - suffix), end: size - 1 } : 'unsatisfiable';
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
 /** The plain bytes of a file, or the one range asked for. */
 function sendBytes(
   req: IncomingMessage,
@@ -237,26 +272,14 @@ function sendBytes(
   let end = size - 1;
   let status = 200;
   const headers: OutgoingHttpHeaders = { ...fileHeaders, 'Accept-Ranges': 'bytes' };
-  const range = req.headers.range;
-  if (range) {
-    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    let ok = false;
-    if (m && (m[1] !== '' || m[2] !== '')) {
-      if (m[1] === '') {
-        const suffix = Number(m[2]);
-        start = Math.max(0, size - suffix);
-        ok = suffix > 0;
-      } else {
-        start = Number(m[1]);
-        end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-        ok = start <= end && start < size;
-      }
-    }
-    if (!ok) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
+  const range = byteRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  if (range !== 'whole') {
+    ({ start, end } = range);
     status = 206;
     headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   }

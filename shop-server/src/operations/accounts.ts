@@ -2,7 +2,7 @@
 // recovery and membership cancellation.
 
 import { now } from '../db.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPassword, verifyLogin } from '../passwords.ts';
 import { ID_SPELLINGS, spell } from '../quirks.ts';
 import { REASONS } from '../texts.ts';
 import { accountKey, filledText, optId, optText, text } from './input.ts';
@@ -62,7 +62,7 @@ export const accountOperations: Operations = {
     const byMobile = () =>
       ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
     const found = byMobile();
-    const verified = found !== undefined && (await verifyPassword(password, found.password_hash));
+    const verified = await verifyLogin(password, found?.password_hash);
     // Read again after the wait: the account may have been cancelled or its password changed meanwhile.
     const user = verified ? byMobile() : undefined;
     if (!user || user.password_hash !== found!.password_hash) refuse(REASONS.loginWrong);

@@ -1,7 +1,14 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileCache } from './file-cache';
-import { DownloadRefused, FileDownloader, type DownloadProgress, type DownloadResult } from './file-download';
+import { openableAddress } from '../core/openable-address';
+import {
+  AddressRefused,
+  DownloadRefused,
+  FileDownloader,
+  type DownloadProgress,
+  type DownloadResult,
+} from './file-download';
 
 /** The HTTP status the plugin attaches to a failure (at the top on iOS, under `data` on Android). */
 function httpStatusOf(error: unknown): number | undefined {
@@ -35,6 +42,8 @@ export class CapacitorFileDownloader extends FileDownloader {
     name: string,
     progress: (report: DownloadProgress) => void,
   ): Promise<DownloadResult> {
+    // The address comes from a reply: the plugin would fetch a file: address or plain http from anywhere.
+    if (openableAddress(address) === null) throw new AddressRefused();
     const path = await this.cache.uri(name);
     // The plugin's last report gives the bytes actually received as its length: only the first tells what the
     // server announced. The reader runs one download per address, so reports by address are this one's.

@@ -11,6 +11,13 @@ export class DownloadRefused extends Error {
   }
 }
 
+/** A download not started: the address is not one the app may fetch (the rule of `openableAddress`). */
+export class AddressRefused extends Error {
+  constructor() {
+    super('the address is not a web address the app may fetch');
+  }
+}
+
 /** How a transfer ended well: `announced` is the length the server gave at its start, null when it gave none. */
 export interface DownloadResult {
   announced: number | null;
@@ -20,7 +27,8 @@ export interface DownloadResult {
  * Streams a file from the network straight into the cache directory, so a book never has to fit in memory.
  * Resolves once the transfer has ended under `name`, with the length the server announced at its start (its
  * Content-Length), so the caller can tell a cut-off body from a whole one; rejects with `DownloadRefused`
- * for an HTTP error status and with the platform's own error for a transfer failure.
+ * for an HTTP error status, with `AddressRefused` for an address the app does not fetch, and with the
+ * platform's own error for a transfer failure.
  */
 export abstract class FileDownloader {
   abstract download(

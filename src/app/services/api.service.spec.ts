@@ -145,6 +145,13 @@ describe('ApiService', () => {
     expect(text).not.toContain(SETTINGS.passtoken);
   });
 
+  it('fulfils a reply whose unread field is nested 10,000 levels deep', async () => {
+    const login = api.userLogin({ text: '01012345678', password: 'secret-pass-1' });
+    const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+    http.expectOne((r) => r.url.endsWith('/userLogin')).flush(`{"status":"1","user_id":"3","extra":${deep}}`);
+    await expect(login).resolves.toMatchObject({ status: '1', user_id: '3' });
+  });
+
   it.each<
     [
       name: string,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { LongTextComponent } from '../../ui/long-text/long-text.component';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { BookCardComponent } from '../../ui/book-card/book-card.component';
@@ -10,6 +11,7 @@ import { ProductDetailPage } from './product-detail.page';
     IonicModule,
     BookCardComponent,
     BookCoverComponent,
+    LongTextComponent,
     RouterModule.forChild([{ path: '', component: ProductDetailPage }]),
   ],
   declarations: [ProductDetailPage],

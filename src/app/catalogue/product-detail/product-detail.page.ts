@@ -14,6 +14,7 @@ import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
 import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
+import { shortTitle } from '../../ui/long-text/cut-text';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';
 export const REMOVED_NOTICE = 'تم الازاله من المفضلة';
@@ -103,6 +104,11 @@ export class ProductDetailPage implements OnInit {
   }
 
   /** No discount is written as -1; a book without the field has none either. */
+  /** The book's name as drawn: a hostile length is cut. */
+  get title(): string {
+    return shortTitle(this.all?.name);
+  }
+
   get hasDiscount(): boolean {
     return !!this.all && isPresent(this.all.discount) && !looseEquals(this.all.discount, -1);
   }

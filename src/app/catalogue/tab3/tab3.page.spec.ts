@@ -607,6 +607,54 @@ describe('Tab3Page (book listing)', () => {
     });
   });
 
+  // A reply may hold any number of books; 10,000 rows drawn at once blocked the screen for seconds.
+  describe('a reply of 10,000 books', () => {
+    beforeEach(() => create());
+
+    it.each<[Record<string, string>, OperationName]>([
+      [{ type: '2' }, 'products'],
+      [{ type: '1', text: 'شعر' }, 'products'],
+      [{}, 'mybooks'],
+    ])('path %j draws 50 rows, and 50 more each time the end comes into view', async (params, list) => {
+      await visit(params);
+      await answer(list, listBooks(10_000));
+      expect(titles()).toHaveLength(50);
+      const before = api.calls.length;
+      vi.useFakeTimers();
+      try {
+        reachEnd();
+        vi.advanceTimersByTime(500);
+        fixture.detectChanges();
+        expect(titles()).toHaveLength(100);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(api.calls).toHaveLength(before);
+    });
+
+    it('asks for the next page only once every row is drawn, and draws one step of a long page', async () => {
+      await visit({ type: '3' });
+      await answer('products', listBooks(60));
+      reachEnd();
+      fixture.detectChanges();
+      expect(titles()).toHaveLength(60);
+      expect(api.of('products')).toHaveLength(1);
+      reachEnd();
+      await answerLatest('products', listBooks(10_000, 100));
+      expect(titles()).toHaveLength(110);
+      expect(titles()[60]).toBe('كتاب 100');
+    });
+
+    it('draws 50 again when a refresh stores a new first page', async () => {
+      await visit({ type: '2' });
+      await answer('products', listBooks(10_000));
+      reachEnd();
+      pullDown();
+      await answerLatest('products', listBooks(10_000));
+      expect(titles()).toHaveLength(50);
+    });
+  });
+
   describe('the title bar', () => {
     it.each([
       ['android', 1],

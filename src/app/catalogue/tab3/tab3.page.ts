@@ -24,6 +24,12 @@ interface Completable {
 /** How long the end-of-list indicator waits before it is re-armed, whatever the reply. */
 export const REARM_MS = 500;
 const PAGE_STEP = 6;
+/**
+ * Rows drawn at first and added each time the end of the list comes into view. A reply may hold any
+ * number of books (10,000 rows drawn at once blocked the screen for 3 s); the rows not yet drawn come
+ * before the next page is asked for.
+ */
+export const DRAW_STEP = 50;
 
 /**
  * The book listing: search results, the three store lists (paged as the user scrolls), a category with
@@ -59,6 +65,9 @@ export class Tab3Page implements OnInit {
   /** The books kept on this phone, shown while the account's books cannot be had from the shop. */
   offline: readonly OfflineBook[] | undefined;
 
+  /** How many of the books are drawn. */
+  drawn = DRAW_STEP;
+
   /** Counts entries and refreshes, so an old first page never replaces a newer one. */
   private loadNo = 0;
   /** Counts entries alone: a refresh leaves the sub-categories, and their pending reply, as they were. */
@@ -77,6 +86,12 @@ export class Tab3Page implements OnInit {
 
   get books(): readonly ListedBook[] {
     return listOf(this.all);
+  }
+
+  /** The books drawn so far. */
+  get shownBooks(): readonly ListedBook[] {
+    const books = this.books;
+    return books.length > this.drawn ? books.slice(0, this.drawn) : books;
   }
 
   get chips(): readonly CategoryRecord[] {
@@ -128,11 +143,14 @@ export class Tab3Page implements OnInit {
   }
 
   /**
-   * Only the store lists page forward; the indicator is re-armed after a fixed delay in every mode. A
-   * page whose request failed is asked for again by the next end of the list, before any further page.
+   * Draws the next rows while some are not drawn yet; then only the store lists page forward. A page
+   * whose request failed is asked for again by the next end of the list, before any further page. The
+   * indicator is re-armed after a fixed delay in every case.
    */
   onInfiniteScroll(event: InfiniteScrollCustomEvent | Completable, type: string | null): void {
-    if (isStoreType(type)) {
+    if (this.drawn < this.books.length) {
+      this.drawn += DRAW_STEP;
+    } else if (isStoreType(type)) {
       const list = this.listNo;
       const start = this.missedStarts.shift() ?? this.takeNextStart();
       this.api
@@ -144,7 +162,12 @@ export class Tab3Page implements OnInit {
         })
         .then(
           (books) => {
-            if (list === this.listNo && books !== null) this.all = [...this.books, ...books];
+            if (list !== this.listNo || books === null) return;
+            const before = this.books.length;
+            this.all = [...this.books, ...books];
+            // A page that follows rows all drawn is drawn too, up to one step of it.
+            if (this.drawn >= before)
+              this.drawn = Math.max(this.drawn, before + Math.min(books.length, DRAW_STEP));
           },
           () => {
             if (list === this.listNo) this.missedStarts = [...this.missedStarts, start].sort((a, b) => a - b);
@@ -215,6 +238,7 @@ export class Tab3Page implements OnInit {
    */
   private storeFirstPage(books: ListedBook[] | null): void {
     this.all = books;
+    this.drawn = DRAW_STEP;
     this.item_start = PAGE_STEP;
     this.missedStarts = [];
     this.listNo++;

@@ -25,9 +25,11 @@ import {
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
 import { type ArabicFindController, arabicFindController } from './arabic-find';
-import { type Pdfjs, loadPdfjs, openDocument, takePreopened } from './pdfjs';
+import { bookLinkService } from './book-links';
+import { type Pdfjs, failureText, loadPdfjs, openDocument, takePreopened } from './pdfjs';
 import { type PageViews, releaseFarPages } from './page-release';
 import { Pinch } from './pinch';
 import { ViewBookmarkComponent } from './view-bookmark.component';
@@ -63,6 +65,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly log = inject(DiagnosticLog);
+  private readonly browser = inject(InAppBrowser);
 
   /** The document's address, taken once when the viewer is placed. */
   @Input() src: string | undefined;
@@ -195,7 +198,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     const { lib, viewer: components } = pdfjs;
     const container = this.containerRef.nativeElement;
     const bus = new components.EventBus();
-    const linkService = new components.PDFLinkService({ eventBus: bus });
+    const linkService = bookLinkService(components, bus, (address) => this.openOutside(address));
     const FindController = arabicFindController(components.PDFFindController);
     const findController = new FindController({ eventBus: bus, linkService });
     findController.scrollContainer = container;
@@ -227,7 +230,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     try {
       this.task = await (takePreopened(src) ?? openDocument(pdfjs, src));
     } catch (error) {
-      this.fail(VIEWER_TEXTS.openFailed, error);
+      this.fail(failureText(error), error);
       return;
     }
     if (this.destroyed) {
@@ -243,8 +246,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       document.getDownloadInfo().catch((error: unknown) => this.fail(VIEWER_TEXTS.openFailed, error));
     } catch (error) {
       if (this.destroyed) return;
-      const damaged = error instanceof Error && error.name === 'InvalidPDFException';
-      this.fail(damaged ? VIEWER_TEXTS.damaged : VIEWER_TEXTS.openFailed, error);
+      this.fail(failureText(error), error);
     }
   }
 
@@ -387,6 +389,11 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     };
     container.addEventListener('pointerup', release, { signal });
     container.addEventListener('pointercancel', release, { signal });
+  }
+
+  /** A link of the book to a web page: the in-app browser on the phones, a new window in the browser build. */
+  private openOutside(address: string): void {
+    this.zone.run(() => this.browser.open(address));
   }
 
   /** `ofTheFile`: the failure comes from the document, not from the viewer's own code failing to load. */

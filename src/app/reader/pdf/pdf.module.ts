@@ -5,6 +5,7 @@ import { BookViewerComponent } from './book-viewer.component';
 import { PdfPage } from './pdf.page';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
+import { inAppBrowserProviders } from '../../platform/in-app-browser.providers';
 import { readerPlatformProviders } from '../../platform/reader.providers';
 import { OfflineShelf } from '../../services/offline-shelf';
 import { BookSourceService } from '../book-source.service';
@@ -76,6 +77,6 @@ export function openAhead(address: string, injector: Injector): void {
 @NgModule({
   imports: [IonicModule, BookViewerComponent, RouterModule.forChild([{ path: '', component: PdfPage }])],
   declarations: [PdfPage],
-  providers: [BookSourceService, OfflineShelf, ...readerPlatformProviders],
+  providers: [BookSourceService, OfflineShelf, ...readerPlatformProviders, ...inAppBrowserProviders],
 })
 export class PdfPageModule {}

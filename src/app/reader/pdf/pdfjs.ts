@@ -1,7 +1,9 @@
 import type * as PdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type * as PdfjsViewer from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import { openableAddress } from '../../core/openable-address';
 import { linkStylesheet } from '../../core/stylesheet';
+import { VIEWER_TEXTS } from './viewer-texts';
 
 /** pdf.js's library and its viewer components, loaded together. */
 export interface Pdfjs {
@@ -18,6 +20,18 @@ export const PDFJS_ASSETS = {
   standardFonts: 'assets/pdfjs/standard_fonts/',
   wasm: 'assets/pdfjs/wasm/',
   styles: 'pdf-viewer.css',
+} as const;
+
+/**
+ * What one book may make the viewer decode. An image of more pixels than this is left out (16 MP: a page
+ * scanned at 600 dpi is 35, at 300 dpi 9); one larger than the canvas bound is shrunk in the worker to
+ * it before it reaches the page (4 MP, the viewer's page canvas). The worker itself lets no stream
+ * decode past 64 MB (scripts/pdf-worker.mjs). Without these a PDF of three kilobytes inflating to a
+ * gigabyte took several gigabytes of the web view's memory.
+ */
+export const BOOK_LIMITS = {
+  maxImageSize: 4096 * 4096,
+  canvasMaxAreaInBytes: 4 * 4 * 1024 * 1024,
 } as const;
 
 let loading: Promise<Pdfjs> | undefined;
@@ -60,8 +74,42 @@ const preopened = new Map<
   { task: Promise<PDFDocumentLoadingTask>; expiry: ReturnType<typeof setTimeout> }
 >();
 
+/** A book address the viewer does not load: not a web address of the app's rule, nor one of the app's own. */
+export class BookAddressRefused extends Error {
+  override readonly name = 'BookAddressRefused';
+}
+
+/**
+ * Whether the viewer may load a book from `src`: a web address the app's rule allows, or an address on
+ * the app's own origin (an offline copy, which Capacitor serves there).
+ */
+function loadableBook(src: string): boolean {
+  if (openableAddress(src) !== null) return true;
+  try {
+    const url = new URL(src, document.baseURI);
+    return url.protocol === location.protocol && url.host === location.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What the viewer says when a book cannot be shown: a damaged file, an address that is refused (by the
+ * app, or by the server with a 4xx status), or else a transfer that failed, for which the connection is
+ * the likely cause.
+ */
+export function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return VIEWER_TEXTS.openFailed;
+  if (error.name === 'InvalidPDFException') return VIEWER_TEXTS.damaged;
+  const status = (error as { status?: unknown }).status;
+  const refused =
+    error.name === 'ResponseException' && typeof status === 'number' && status >= 400 && status < 500;
+  return refused || error instanceof BookAddressRefused ? VIEWER_TEXTS.unavailable : VIEWER_TEXTS.openFailed;
+}
+
 /** Starts loading the document at `src` with the app's settings for pdf.js. */
 export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLoadingTask {
+  if (!loadableBook(src)) throw new BookAddressRefused('the book address is not one the viewer loads');
   const base = document.baseURI;
   return lib.getDocument({
     url: src,
@@ -73,6 +121,7 @@ export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLo
     // A book is data: none of it may run as code.
     isEvalSupported: false,
     enableXfa: false,
+    ...BOOK_LIMITS,
   });
 }
 
@@ -83,8 +132,10 @@ export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLo
  */
 export function preopenDocument(src: string): void {
   if (!src || preopened.has(src)) return;
-  const task = loaded
-    ? Promise.resolve(openDocument(loaded, src))
+  // Started at once when pdf.js is there; a refused address rejects, and the viewer says so.
+  const ready = loaded;
+  const task = ready
+    ? new Promise<PDFDocumentLoadingTask>((resolve) => resolve(openDocument(ready, src)))
     : loadPdfjs().then((pdfjs) => openDocument(pdfjs, src));
   const expiry = setTimeout(() => {
     preopened.delete(src);

@@ -16,6 +16,9 @@ export const VIEWER_TEXTS = {
   exactLabel: 'مطابقة تامة',
   openFailed: 'تعذر فتح الكتاب، تحقق من الاتصال بالانترنت ثم افتحه مرة اخرى',
   damaged: 'ملف الكتاب تالف ولا يمكن عرضه',
+  unavailable: 'ملف الكتاب غير متاح',
+  outsideLink: 'رابط خارج التطبيق:',
+  closedLink: 'رابط لا يفتح من التطبيق',
 } as const;
 
 export const pageOf = (page: number, pages: number): string => `صفحة ${page} من ${pages}`;

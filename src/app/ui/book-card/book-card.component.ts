@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { BookCoverComponent } from '../book-cover/book-cover.component';
+import { shortTitle } from '../long-text/cut-text';
 import { priceText } from '../price/price.pipe';
 
 /** What a card shows of a book, whichever list it came from. */
@@ -22,6 +23,8 @@ export interface CardBook {
 })
 export class BookCardComponent {
   readonly book = input.required<CardBook>();
+  /** The name as drawn: a hostile length is cut. */
+  readonly title = computed(() => shortTitle(this.book().name));
   readonly showPrice = input(true);
   /** How the cover is fetched (see BookCoverComponent). */
   readonly coverLoading = input<'lazy' | 'eager'>('lazy');

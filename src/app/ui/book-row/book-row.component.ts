@@ -1,6 +1,7 @@
 import { Component, computed, input, output } from '@angular/core';
 import type { Amount } from '../../services/records';
 import { BookCoverComponent } from '../book-cover/book-cover.component';
+import { shortTitle } from '../long-text/cut-text';
 import { priceText } from '../price/price.pipe';
 
 /** What a list row shows of a book, whichever list it came from. */
@@ -24,6 +25,8 @@ export interface RowBook {
 })
 export class BookRowComponent {
   readonly book = input.required<RowBook>();
+  /** The name as drawn: a hostile length is cut. */
+  readonly title = computed(() => shortTitle(this.book().name));
   readonly showPrice = input(true);
   /** Whether the cover is a control (it emits `coverTap`); the cart's covers are pictures only. */
   readonly coverOpens = input(true);
