@@ -6,6 +6,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
 import { GloableService } from '../shell/gloable.service';
 import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
+import { lookedUpSource } from './source-lookup';
 
 /** What the reading screen shows of a book's source; the screen holds these fields and this service sets them. */
 export interface ReaderState {
@@ -49,6 +50,22 @@ export class BookSourceService {
   private readonly running = new Set<string>();
   /** The download running for each cached file name: one per book at a time. */
   private readonly downloads = new Map<string, RunningDownload>();
+
+  /**
+   * A book read straight from the server whose flag was looked up while its detail was shown settles at once,
+   * so the screen places the viewer in its first pass; true when it did.
+   */
+  openKnown(state: ReaderState): boolean {
+    const address = this.gloable.url ?? '';
+    const known = lookedUpSource(address);
+    if (!address || !known?.direct) return false;
+    state.mainpdf = address;
+    state.cash = known.offline;
+    state.cashshow = true;
+    this.settle(state, address);
+    this.gloable.url = '';
+    return true;
+  }
 
   /** The opening sequence, run each time the reader becomes visible. */
   async open(state: ReaderState): Promise<void> {

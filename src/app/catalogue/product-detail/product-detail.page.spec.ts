@@ -239,6 +239,8 @@ describe('ProductDetailPage (book detail)', () => {
       click('.read');
       expect(gloable.url).toBe('https://shop.example/files/12.pdf');
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
+      // Without the page transition: the book's first page is drawn on a screen already in view.
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/pdf', { animated: false });
     });
 
     it.each([

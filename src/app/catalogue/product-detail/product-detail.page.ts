@@ -11,7 +11,7 @@ import { LoadingService } from '../../shell/loading.service';
 import { isPresent, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
-import { screenPaths } from '../../shell/screen-paths';
+import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';
@@ -151,6 +151,8 @@ export class ProductDetailPage implements OnInit {
 
   ionViewDidLeave(): void {
     this.shown = false;
+    // What was opened ahead for this book and not taken by the reader is let go.
+    this.reader?.leaveDetail(this.all?.pdf ?? undefined);
   }
 
   /**
@@ -182,7 +184,7 @@ export class ProductDetailPage implements OnInit {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
     this.openAhead(this.gloable.url);
-    void this.nav.navigateForward(screenPaths.reader);
+    void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
   }
 
   goToProductDetail(id: Id): void {

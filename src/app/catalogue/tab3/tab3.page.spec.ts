@@ -181,6 +181,7 @@ describe('Tab3Page (book listing)', () => {
       (el.querySelector(`app-book-row ${selector}`) as HTMLElement).click();
       expect(gloable.url).toBe(file);
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/pdf', { animated: false });
     });
 
     it('draws the owned books of a reply that also holds entries that are no book', async () => {

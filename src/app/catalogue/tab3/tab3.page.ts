@@ -9,7 +9,7 @@ import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
-import { screenPaths } from '../../shell/screen-paths';
+import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
@@ -143,7 +143,7 @@ export class Tab3Page implements OnInit {
   goToProductDetail(id: Id | undefined, file: string | null | undefined): void {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
-      void this.nav.navigateForward(screenPaths.reader);
+      void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
       return;
     }
     void this.nav.navigateForward(screenPaths.productDetail(id));

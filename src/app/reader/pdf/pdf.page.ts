@@ -43,6 +43,8 @@ export class PdfPage implements OnInit, ReaderState {
   hideMe = false;
   viewerSrc: string | undefined = undefined;
   private left = false;
+  /** The source was settled as the screen was built, before it became visible. */
+  private settledEarly = false;
 
   constructor() {
     addIcons({ sunny, closeCircle });
@@ -50,10 +52,15 @@ export class PdfPage implements OnInit, ReaderState {
 
   ngOnInit(): void {
     void this.store.open();
+    this.settledEarly = this.source.openKnown(this);
   }
 
   ionViewWillEnter(): void {
     this.left = false;
+    if (this.settledEarly) {
+      this.settledEarly = false;
+      return;
+    }
     void this.source.open(this);
   }
 
