@@ -6,7 +6,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
 import { GloableService } from '../shell/gloable.service';
 import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
-import { lookedUpSource } from './source-lookup';
+import { lookedUpSource, rememberSource } from './source-lookup';
 
 /** What the reading screen shows of a book's source; the screen holds these fields and this service sets them. */
 export interface ReaderState {
@@ -59,6 +59,8 @@ export class BookSourceService {
     const address = this.gloable.url ?? '';
     const known = lookedUpSource(address);
     if (!address || !known?.direct) return false;
+    // Used once: the flag may change in this screen, and the next opening must read it anew.
+    rememberSource(undefined);
     state.mainpdf = address;
     state.cash = known.offline;
     state.cashshow = true;

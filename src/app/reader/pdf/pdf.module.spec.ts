@@ -4,6 +4,7 @@ import { settle } from '../../../testing/fake-api';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { leaveDetail, openAhead, warmReader } from './pdf.module';
 import { takePreopened } from './pdfjs';
+import { lookedUpSource } from '../source-lookup';
 
 const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
 
@@ -69,6 +70,14 @@ describe('opening a book ahead of the reading screen', () => {
     openAhead(BOOK, injector);
     leaveDetail(BOOK);
     expect(await preopened()).toBe(true);
+  });
+
+  it('forgets the look-up when the detail is left, so an opening from elsewhere reads the flag', async () => {
+    warmReader(BOOK, injector);
+    await settle();
+    expect(lookedUpSource(BOOK)).toBeDefined();
+    leaveDetail(BOOK);
+    expect(lookedUpSource(BOOK)).toBeUndefined();
   });
 
   it('prepares nothing for a detail left before its flag was read', async () => {

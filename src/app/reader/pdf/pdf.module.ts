@@ -69,6 +69,8 @@ export function warmReader(address: string | undefined, injector: Injector): voi
 /** The detail screen is left: what was prepared for its book and not taken by the reader is let go. */
 export function leaveDetail(address: string | undefined): void {
   if (showing === address) showing = undefined;
+  // The look-up holds only while the detail is shown; an opening from elsewhere reads the flag itself.
+  if (address && lookedUpSource(address)) rememberSource(undefined);
   if (address) releasePrepared(address);
 }
 

@@ -6,7 +6,7 @@ import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { type ReaderTwins, StandInPdfViewer, readerTwins } from '../../../testing/reader';
 import { GloableService } from '../../shell/gloable.service';
 import { cacheFileName } from '../cache-name';
-import { rememberSource } from '../source-lookup';
+import { lookedUpSource, rememberSource } from '../source-lookup';
 import { OFFLINE_ON_NOTICE, PdfPage } from './pdf.page';
 import { PdfPageModule } from './pdf.module';
 
@@ -215,10 +215,12 @@ describe('PdfPage (reader)', () => {
         expect(get).not.toHaveBeenCalled();
         expect(StandInPdfViewer.placed).toHaveLength(1);
         expect(heading()).toBeNull();
+        // Used once: a second opening reads the flag, which may have been switched in between.
+        expect(lookedUpSource(BOOK)).toBeUndefined();
       },
     );
 
-    it('a book looked up as read from its copy, or another book, waits for the store as before', async () => {
+    it('a look-up of another book is not used: the store is read as before', async () => {
       rememberSource({ address: 'https://shop.example/other.pdf', offline: false, direct: true });
       build('android');
       fixture.detectChanges();
