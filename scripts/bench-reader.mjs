@@ -2,9 +2,12 @@
 // page as pdf.js's "simple viewer" example does), on the local shop server's 320-page book and its 27 MB one,
 // at pixel ratio 1 and 3, in the system Chromium at 390x844. For each side it prints, next to each other with
 // their ratio: the time from the tap that opens the book to its first page visibly drawn (a canvas with
-// non-white pixels); the renderer's memory (PSS from /proc) after opening and after scrolling 20 and 50
-// pages; the long tasks while scrolling. Then what of the reader the app's initial files hold. Prints
-// figures only; it passes or fails nothing.
+// non-white pixels) and to its first page shown (drawn, with nothing above it faded or moved, as a screen
+// sliding in does); the renderer's memory (PSS from /proc, the sum of the renderer processes and the largest
+// of them) after opening and after scrolling 20 and 50 pages; the long tasks while scrolling. Two anchors:
+// pdf.js's page with its scripts loaded, and the same page warm, its worker started and ready before the
+// tap (the fair anchor for a reader warmed on a book's detail). Then what of the reader the app's initial
+// files hold. Prints figures only; it passes or fails nothing.
 //
 //   node scripts/bench-reader.mjs [--runs N] [--port P] [--keep] [--books 5,6] [--ratios 1,3]
 //
@@ -41,6 +44,7 @@ const VIEWER_MARKERS = [
   'PDFViewerApplication',
 ];
 const BOOK_NAMES = { 5: 'the 320-page book', 6: 'the 27 MB book' };
+const SIDES = ['reader', 'pdfjs', 'warm'];
 
 const args = process.argv.slice(2);
 const runs = Number(option(args, '--runs', '3'));
@@ -76,9 +80,13 @@ function placePdfjsPage(www) {
   cpSync(join(dist, 'legacy', 'web', 'images'), join(dir, 'images'), { recursive: true });
   cpSync(join(dist, 'cmaps'), join(dir, 'cmaps'), { recursive: true });
   cpSync(join(dist, 'standard_fonts'), join(dir, 'standard_fonts'), { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html>
+  // The warm page waits for its worker to answer before it may be tapped.
+  writeFileSync(join(dir, 'index.html'), pdfjsPage(false));
+  writeFileSync(join(dir, 'warm.html'), pdfjsPage(true));
+}
+
+function pdfjsPage(warm) {
+  return `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
 <meta charset="utf-8">
@@ -111,17 +119,17 @@ document.getElementById('open').addEventListener('click', async () => {
   viewer.setDocument(pdf);
   linkService.setDocument(pdf, null);
 });
+${warm ? 'await worker.promise;' : ''}
 window.__benchReady = true;
 </script>
 </body>
 </html>
-`,
-  );
+`;
 }
 
 /** Installed before either side's page: the tap's time, long tasks, and a watch for the first page drawn. */
 function benchProbe() {
-  window.__bench = { tap: undefined, drawn: undefined, longTasks: [] };
+  window.__bench = { tap: undefined, drawn: undefined, shown: undefined, longTasks: [] };
   document.addEventListener(
     'click',
     (event) => {
@@ -137,9 +145,24 @@ function benchProbe() {
   const probe = document.createElement('canvas');
   probe.width = probe.height = 24;
   const look = probe.getContext('2d', { willReadFrequently: true });
+  // Shown: nothing between the page and the document is faded or moved (a screen's entering transition);
+  // Ionic gives the body an identity transform, which moves nothing.
+  const still = (element) => {
+    for (let at = element; at; at = at.parentElement ?? at.getRootNode().host) {
+      const style = getComputedStyle(at);
+      const moved = style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)';
+      if (style.opacity !== '1' || moved) return false;
+    }
+    return true;
+  };
   const watch = () => {
-    if (window.__bench.drawn !== undefined) return;
+    if (window.__bench.shown !== undefined) return;
     const canvas = document.querySelector('.page[data-page-number="1"] .canvasWrapper > canvas');
+    if (window.__bench.drawn !== undefined) {
+      if (still(canvas)) window.__bench.shown = performance.now();
+      requestAnimationFrame(watch);
+      return;
+    }
     if (window.__bench.tap !== undefined && canvas?.width) {
       look.fillStyle = '#fff';
       look.fillRect(0, 0, 24, 24);
@@ -148,7 +171,8 @@ function benchProbe() {
       for (let i = 0; i < pixels.length; i += 4) {
         if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) {
           window.__bench.drawn = performance.now();
-          return;
+          if (still(canvas)) window.__bench.shown = window.__bench.drawn;
+          break;
         }
       }
     }
@@ -157,7 +181,10 @@ function benchProbe() {
   requestAnimationFrame(watch);
 }
 
-/** The PSS of the browser's renderer processes, in MB, read from /proc (the worker runs inside them). */
+/**
+ * The PSS of the browser's renderer processes, in MB, read from /proc (the worker runs inside them): their sum
+ * and the largest one.
+ */
 function rendererPss(browserPid) {
   const children = new Map();
   for (const entry of readdirSync('/proc')) {
@@ -172,6 +199,7 @@ function rendererPss(browserPid) {
     }
   }
   let kb = 0;
+  let largest = 0;
   const queue = [browserPid];
   while (queue.length) {
     const pid = queue.shift();
@@ -181,11 +209,12 @@ function rendererPss(browserPid) {
       if (!cmdline.includes('--type=renderer') || cmdline.includes('--extension-process')) continue;
       const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
       kb += Number(pss?.[1] ?? 0);
+      largest = Math.max(largest, Number(pss?.[1] ?? 0));
     } catch {
       // The process ended meanwhile.
     }
   }
-  return kb / 1024;
+  return { sum: kb / 1024, largest: largest / 1024 };
 }
 
 /** One side, one book, one pixel ratio, in a browser of its own so that its renderer holds nothing else. */
@@ -223,7 +252,8 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
       await open.waitFor({ timeout: 30_000 });
       await (await warmed).finished();
     } else {
-      await page.goto(`${base}pdfjs-bench/index.html?file=${encodeURIComponent(file)}`);
+      const name = side === 'warm' ? 'warm' : 'index';
+      await page.goto(`${base}pdfjs-bench/${name}.html?file=${encodeURIComponent(file)}`);
       await page.waitForFunction(() => window.__benchReady === true, null, { timeout: 30_000 });
       open = page.locator('#open');
     }
@@ -233,9 +263,9 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
     );
     const pssBefore = scroll ? rendererPss(browserPid) : undefined;
     await open.click();
-    await page.waitForFunction(() => window.__bench.drawn !== undefined, null, { timeout: 90_000 });
-    const { tap, drawn } = await page.evaluate(() => window.__bench);
-    const result = { firstPage: drawn - tap, pssBefore };
+    await page.waitForFunction(() => window.__bench.shown !== undefined, null, { timeout: 90_000 });
+    const { tap, drawn, shown } = await page.evaluate(() => window.__bench);
+    const result = { firstPage: drawn - tap, shown: shown - tap, pssBefore };
     if (!scroll) return result;
 
     result.pssOpened = rendererPss(browserPid);
@@ -330,12 +360,15 @@ const kb = (n) => `${(n / 1000).toFixed(2)} kB`;
 const fixed = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 const ratioOf = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
 
-function row(label, unit, reader, pdfjs, digits = 0) {
+/** One figure of the reader and of both anchors, with the reader's ratio to each; `ratios` false for a difference. */
+function row(label, unit, [reader, pdfjs, warm], { digits = 0, ratios = true } = {}) {
   const cells = [
     label.padEnd(44),
     `${fixed(reader, digits)} ${unit}`.padStart(12),
     `${fixed(pdfjs, digits)} ${unit}`.padStart(12),
-    ratioOf(reader, pdfjs).padStart(7),
+    `${fixed(warm, digits)} ${unit}`.padStart(12),
+    (ratios ? ratioOf(reader, pdfjs) : '').padStart(9),
+    (ratios ? ratioOf(reader, warm) : '').padStart(9),
   ];
   console.log(cells.join(' '));
 }
@@ -376,13 +409,12 @@ async function main() {
       const size = Number((await fetch(file, { method: 'HEAD' })).headers.get('content-length'));
       for (const ratio of ratios) {
         const where = { base, bookId, file, ratio };
-        // One untimed round of each first, so the operating system's file cache favours neither.
-        await measure('reader', where);
-        await measure('pdfjs', where);
-        const sides = { reader: [], pdfjs: [] };
+        // One untimed round of each first, so the operating system's file cache favours none.
+        for (const side of SIDES) await measure(side, where);
+        const sides = { reader: [], pdfjs: [], warm: [] };
         for (let i = 0; i < runs; i++) {
-          // Alternate which goes first so neither always meets a warmer server; memory on the first run.
-          const order = i % 2 ? ['pdfjs', 'reader'] : ['reader', 'pdfjs'];
+          // Rotate which goes first so none always meets a warmer server; memory on the first run.
+          const order = [...SIDES.slice(i % SIDES.length), ...SIDES.slice(0, i % SIDES.length)];
           for (const side of order) sides[side].push(await measure(side, { ...where, scroll: i === 0 }));
         }
         results.push({ bookId, size, ratio, sides });
@@ -394,10 +426,24 @@ async function main() {
     console.log(
       `Chromium 390x844, a fresh browser per run, ${runs} timed runs per side; memory and scrolling from the first`,
     );
-    console.log(`${''.padEnd(44)} ${'reader'.padStart(12)} ${'pdf.js'.padStart(12)} ${'ratio'.padStart(7)}`);
+    console.log(
+      'pdf.js: its viewer page with its scripts loaded; warm: the same with its worker started and ready',
+    );
+    console.log(
+      [
+        ''.padEnd(44),
+        'reader'.padStart(12),
+        'pdf.js'.padStart(12),
+        'warm'.padStart(12),
+        '÷ pdf.js'.padStart(9),
+        '÷ warm'.padStart(9),
+      ].join(' '),
+    );
     for (const { bookId, size, ratio, sides } of results) {
-      const [reader, pdfjs] = [sides.reader, sides.pdfjs];
-      const [r0, p0] = [reader[0], pdfjs[0]];
+      const all = SIDES.map((side) => sides[side]);
+      const first = all.map((runsOfSide) => runsOfSide[0]);
+      const medianOf = (pick) => all.map((runsOfSide) => median(runsOfSide.map(pick)));
+      const ofFirst = (pick) => first.map(pick);
       console.log('');
       console.log(
         `book ${bookId}, ${BOOK_NAMES[bookId]} (${(size / 1e6).toFixed(1)} MB), pixel ratio ${ratio}`,
@@ -405,29 +451,80 @@ async function main() {
       row(
         'tap -> first page drawn, median',
         'ms',
-        median(reader.map((r) => r.firstPage)),
-        median(pdfjs.map((r) => r.firstPage)),
+        medianOf((r) => r.firstPage),
       );
-      console.log(
-        `  runs: reader ${reader.map((r) => fixed(r.firstPage)).join(', ')} ms; pdf.js ${pdfjs.map((r) => fixed(r.firstPage)).join(', ')} ms`,
-      );
-      // The app's own screens are in the renderer before the tap; pdf.js's page holds nothing else.
-      row('renderer PSS just before the tap', 'MB', r0.pssBefore, p0.pssBefore);
-      row('renderer PSS after opening', 'MB', r0.pssOpened, p0.pssOpened);
       row(
-        '  of it added by opening the book',
-        'MB',
-        r0.pssOpened - r0.pssBefore,
-        p0.pssOpened - p0.pssBefore,
+        'tap -> first page shown, median',
+        'ms',
+        medianOf((r) => r.shown),
       );
-      const [mid, end] = r0.scrolled;
-      row(`renderer PSS after ${mid} pages`, 'MB', r0.pss20, p0.pss20);
-      row(`renderer PSS after ${end} pages`, 'MB', r0.pss50, p0.pss50);
-      row(`growth from page ${mid} to ${end}`, 'MB', r0.pss50 - r0.pss20, p0.pss50 - p0.pss20);
-      row(`added by the book after ${end} pages`, 'MB', r0.pss50 - r0.pssBefore, p0.pss50 - p0.pssBefore);
-      row(`long tasks while scrolling ${end} pages`, '', r0.longTasks, p0.longTasks);
-      row('longest task while scrolling', 'ms', r0.longestTask, p0.longestTask);
-      row('long tasks in all', 'ms', r0.longTaskMs, p0.longTaskMs);
+      for (const [name, runsOfSide] of SIDES.map((side, n) => [side, all[n]])) {
+        const text = runsOfSide.map((r) => `${fixed(r.firstPage)}/${fixed(r.shown)}`).join(', ');
+        console.log(`  runs, drawn/shown ms: ${name} ${text}`);
+      }
+      const [readerShown] = medianOf((r) => r.shown);
+      const [, , warmDrawn] = medianOf((r) => r.firstPage);
+      console.log(`  reader shown ÷ warm pdf.js drawn: ${ratioOf(readerShown, warmDrawn)}`);
+      // The app's own screens are in the renderer before the tap; pdf.js's page holds nothing else.
+      for (const [what, pick] of [
+        ['sum', (pss) => pss?.sum],
+        ['largest', (pss) => pss?.largest],
+      ]) {
+        row(
+          `renderer PSS (${what}) just before the tap`,
+          'MB',
+          ofFirst((r) => pick(r.pssBefore)),
+        );
+        row(
+          `renderer PSS (${what}) after opening`,
+          'MB',
+          ofFirst((r) => pick(r.pssOpened)),
+        );
+        const [mid, end] = first[0].scrolled;
+        // A book shorter than 21 pages has one figure after its last page.
+        if (mid !== end)
+          row(
+            `renderer PSS (${what}) after ${mid} pages`,
+            'MB',
+            ofFirst((r) => pick(r.pss20)),
+          );
+        row(
+          `renderer PSS (${what}) after ${end} pages`,
+          'MB',
+          ofFirst((r) => pick(r.pss50)),
+        );
+        if (mid !== end) {
+          row(
+            `  growth from page ${mid} to ${end}`,
+            'MB',
+            ofFirst((r) => pick(r.pss50) - pick(r.pss20)),
+            {
+              ratios: false,
+            },
+          );
+        }
+        row(
+          `  added by the book after ${end} pages`,
+          'MB',
+          ofFirst((r) => pick(r.pss50) - pick(r.pssBefore)),
+        );
+      }
+      const [, end] = first[0].scrolled;
+      row(
+        `long tasks while scrolling ${end} pages`,
+        '',
+        ofFirst((r) => r.longTasks),
+      );
+      row(
+        'longest task while scrolling',
+        'ms',
+        ofFirst((r) => r.longestTask),
+      );
+      row(
+        'long tasks in all',
+        'ms',
+        ofFirst((r) => r.longTaskMs),
+      );
     }
     console.log('');
     console.log(

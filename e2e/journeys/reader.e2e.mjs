@@ -472,6 +472,7 @@ const ARABIC_BOOK = 27;
 const SEARCH_BOOK = 28;
 const PICTURE_BOOK = 29;
 const LONG_BOOK = 5;
+const HEAVY_BOOK = 6;
 const CUT_BOOK = 8;
 /** What pdf.js's worker and the viewer's styles are served as; no other part of the app asks for them. */
 const READER_FILES = /\/assets\/pdfjs\/|\/pdf-viewer\.css$/;
@@ -494,8 +495,12 @@ journey('book reader', ({ step }) => {
         'the home screen fetches no part of the reader',
       );
       const worker = phone.page.waitForRequest((r) => r.url().endsWith('/assets/pdfjs/pdf.worker.min.mjs'));
+      // A book read straight from the server is opened while its detail is shown, before any tap.
+      const book = await shop.call('products', { id: String(ARABIC_BOOK) });
+      const file = phone.page.waitForResponse((r) => r.url() === book.pdf && r.ok(), { timeout: 15_000 });
       await openDetail(phone, shop, ARABIC_BOOK);
       await worker;
+      await file;
       await phone.screen('detail-reader-warmed');
     },
   );
@@ -503,24 +508,25 @@ journey('book reader', ({ step }) => {
   step(
     'the Arabic book opens in the viewer with its own toolbar; zoom buttons scale it and draw it once',
     ['product-detail', 'pdf'],
-    async ({ phone, shop }) => {
-      const book = await shop.call('products', { id: String(ARABIC_BOOK) });
-      const file = phone.page.waitForResponse((r) => r.url() === book.pdf && r.ok(), { timeout: 15_000 });
+    async ({ phone }) => {
       const lines = phone.consoleLines.length;
       const stored = await storage(phone);
       await phone.view('app-product-detail').locator('ion-button.read').tap();
       await phone.page.waitForURL(/\/pdf$/);
       await phone.waitForScreen('app-pdf');
-      await file;
       const viewer = await shownBook(phone, 3);
       assert.equal(await viewer.locator('.page-number').textContent(), 'صفحة 1 من 3');
       assert.deepEqual(await toolbarNames(viewer), [
         'البحث في الكتاب',
         'تصغير',
         'تكبير',
+        'المحتويات',
         'رابط الصفحة الحالية',
+        'القراءة الليلية',
         'ملء الشاشة',
       ]);
+      // Opened without the page transition: the reading screen is fully in view, not sliding or fading in.
+      assert.deepEqual(await screenMotion(phone), { opacity: '1', transform: 'none' });
       // The pages-loaded report keeps the screen on, which the app writes to its log.
       await consoleLine(phone, 'reader: keep-awake', lines);
       assert.deepEqual(await storage(phone), stored, 'the viewer stores nothing');
@@ -547,6 +553,38 @@ journey('book reader', ({ step }) => {
     },
   );
 
+  step(
+    'night reading follows the phone setting and the toolbar switches it, storing nothing',
+    ['pdf'],
+    async ({ phone }) => {
+      const viewer = phone.page.locator('#MyUniqueID');
+      const toggle = viewer.locator('ion-button.night-toggle');
+      const stored = await storage(phone);
+      await waitForPressed(toggle, 'false');
+      try {
+        await phone.page.emulateMedia({ colorScheme: 'dark' });
+        await waitForPressed(toggle, 'true');
+        await pagePaper(phone, 'dark');
+        await phone.screen('reader-night');
+        await toggle.tap();
+        await waitForPressed(toggle, 'false');
+        await pagePaper(phone, 'light');
+        // The reader's choice holds against the phone's setting for the rest of the session.
+        await phone.page.emulateMedia({ colorScheme: 'light' });
+        await phone.page.emulateMedia({ colorScheme: 'dark' });
+        await toggle.tap();
+        await waitForPressed(toggle, 'true');
+        await pagePaper(phone, 'dark');
+        await toggle.tap();
+        await waitForPressed(toggle, 'false');
+        await pagePaper(phone, 'light');
+      } finally {
+        await phone.page.emulateMedia({ colorScheme: null });
+      }
+      assert.deepEqual(await storage(phone), stored, 'night reading stores nothing');
+    },
+  );
+
   step('two fingers scale the pages with CSS and draw them once they lift', ['pdf'], async ({ phone }) => {
     const viewer = phone.page.locator('#MyUniqueID');
     const before = await pageWidth(viewer);
@@ -554,6 +592,7 @@ journey('book reader', ({ step }) => {
     const box = await viewer.locator('.viewer-container').boundingBox();
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2;
+    const under = await pagePointAt(viewer, x, y);
     const cdp = await phone.context.newCDPSession(phone.page);
     try {
       const fingers = (gap) => [
@@ -582,7 +621,96 @@ journey('book reader', ({ step }) => {
     const drawn = await draws.stop();
     assert.ok(drawn.length > 0 && new Set(drawn).size === drawn.length, `one draw per page: ${drawn}`);
     await assertCanvasCap(viewer);
+    await assertStaysAt(viewer, under, x, y, 'the point between the fingers');
     await phone.screen('reader-pinched');
+  });
+
+  step(
+    'a double tap fits the page to the width, and the next one goes back around the tapped point',
+    ['pdf'],
+    async ({ phone }) => {
+      const viewer = phone.page.locator('#MyUniqueID');
+      const container = viewer.locator('.viewer-container');
+      const zoomed = await pageWidth(viewer);
+      const box = await container.boundingBox();
+      const [x, y] = [box.x + box.width * 0.6, box.y + box.height * 0.4];
+      // pdf.js leaves 40 px beside a page that fits the width; its border is outside the drawing.
+      const room = (await container.evaluate((c) => c.clientWidth)) - 40;
+      const drawing = () =>
+        viewer
+          .locator('.page')
+          .first()
+          .evaluate((p) => p.clientWidth);
+      await doubleTap(phone, x, y);
+      await phone.page
+        .waitForFunction(
+          (w) => Math.abs(document.querySelector('#MyUniqueID .page').clientWidth - w) <= 2,
+          room,
+        )
+        .catch(async () =>
+          assert.fail(`the page is drawn ${await drawing()} px wide, not the width ${room}`),
+        );
+      await redrawn(viewer);
+      await phone.screen('reader-double-tapped-to-width');
+
+      const under = await pagePointAt(viewer, x, y);
+      await doubleTap(phone, x, y);
+      await phone.page
+        .waitForFunction(
+          (w) => Math.abs(document.querySelector('#MyUniqueID .page').offsetWidth - w) <= 0.02 * w,
+          zoomed,
+        )
+        .catch(async () =>
+          assert.fail(`the page is ${await pageWidth(viewer)} px wide, not back at ${zoomed}`),
+        );
+      await redrawn(viewer);
+      await assertStaysAt(viewer, under, x, y, 'the tapped point');
+    },
+  );
+
+  step('the contents and the page number move through the book', ['pdf'], async ({ phone }) => {
+    const viewer = phone.page.locator('#MyUniqueID');
+    await viewer.locator('ion-button.contents-toggle').tap();
+    const entries = viewer.locator('nav.contents button.contents-entry');
+    await entries.first().waitFor();
+    assert.deepEqual(
+      (await entries.allTextContents()).map((t) => t.trim()),
+      ['مقالات في النقد الأدبي', 'الفصل الأول', 'الفصل الثاني'],
+    );
+    await phone.screen('reader-contents');
+    await entries.filter({ hasText: 'الفصل الثاني' }).tap();
+    await viewer.locator('.page-number').filter({ hasText: 'صفحة 3 من 3' }).waitFor();
+    assert.equal(
+      await viewer.locator('nav.contents').count(),
+      0,
+      'the contents close once an entry is chosen',
+    );
+
+    await viewer.locator('button.page-number').tap();
+    const field = viewer.locator('input.page-field');
+    await field.waitFor();
+    assert.equal(await viewer.locator('.page-count').textContent(), 'من 3');
+    await field.fill('9');
+    await field.press('Enter');
+    await viewer.locator('input.page-field[aria-invalid="true"]').waitFor();
+    assert.equal(await viewer.locator('.page-number').textContent(), 'صفحة 3 من 3', 'no page 9 to go to');
+    await phone.screen('reader-go-to-page');
+    // An Arabic keyboard types Arabic-Indic digits.
+    await field.fill('٢');
+    await field.press('Enter');
+    await viewer.locator('.page-number').filter({ hasText: 'صفحة 2 من 3' }).waitFor();
+    assert.equal(await field.count(), 0, 'the field closes once the page is shown');
+    await phone.page.waitForFunction(() => {
+      const page = document.querySelector('#MyUniqueID .page[data-page-number="2"]');
+      const top = page.getBoundingClientRect().top;
+      const area = document.querySelector('#MyUniqueID .viewer-container').getBoundingClientRect().top;
+      return Math.abs(top - area) < 16;
+    });
+    // Back to the start, typed in Western digits, where the search below begins.
+    await viewer.locator('button.page-number').tap();
+    await field.fill('1');
+    await field.press('Enter');
+    await viewer.locator('.page-number').filter({ hasText: 'صفحة 1 من 3' }).waitFor();
   });
 
   step('an Arabic word is found whatever its tashkeel and its alef', ['pdf'], async ({ phone }) => {
@@ -708,6 +836,37 @@ journey('book reader', ({ step }) => {
   );
 
   step(
+    'the 27 MB book is asked for by byte ranges while its detail is shown, never whole',
+    ['tab1', 'tab3', 'product-detail'],
+    async ({ phone, shop }) => {
+      const book = await shop.call('products', { id: String(HEAVY_BOOK) });
+      const size = Number((await fetch(book.pdf, { method: 'HEAD' })).headers.get('content-length'));
+      const ofBook = (r) => r.url() === book.pdf;
+      const ranges = [];
+      const collect = (r) =>
+        ofBook(r) && r.status() === 206 && ranges.push(Number(r.headers()['content-length']));
+      phone.page.on('response', collect);
+      try {
+        // pdf.js learns the length from the plain request and then stops it, asking for ranges only.
+        const whole = phone.page.waitForEvent('requestfailed', {
+          predicate: (r) => ofBook(r) && !r.headers().range,
+          timeout: 30_000,
+        });
+        const ranged = phone.page.waitForResponse((r) => ofBook(r) && r.status() === 206, {
+          timeout: 30_000,
+        });
+        await openDetail(phone, shop, HEAVY_BOOK);
+        await ranged;
+        await whole;
+        const fetched = ranges.reduce((a, b) => a + b, 0);
+        assert.ok(fetched > 0 && fetched < size / 2, `${fetched} of ${size} bytes asked for ahead`);
+      } finally {
+        phone.page.off('response', collect);
+      }
+    },
+  );
+
+  step(
     'a transfer cut off says so in the viewer at once and keeps no screen on',
     ['tab1', 'tab3', 'product-detail', 'pdf'],
     async ({ phone, shop }) => {
@@ -733,9 +892,100 @@ journey('book reader', ({ step }) => {
       } finally {
         await shop.clearFaults();
       }
+      // The transfer works again: the message's retry opens the book.
+      const retry = phone.page.locator('#MyUniqueID .viewer-failure-box ion-button.retry');
+      assert.equal(await retry.textContent(), 'إعادة المحاولة');
+      const lines = phone.consoleLines.length;
+      await retry.tap();
+      const count = phone.page.locator('#MyUniqueID .page-number').filter({ hasText: /من \d+/ });
+      await count.waitFor({ timeout: 15_000 });
+      const viewer = await shownBook(phone, Number(/من (\d+)/.exec(await count.textContent())[1]));
+      assert.equal(await viewer.locator('.viewer-failure').count(), 0, 'the message is gone');
+      await consoleLine(phone, 'reader: keep-awake', lines);
+      await phone.screen('reader-retried');
     },
   );
 });
+
+/** The reading screen's own opacity and transform, as an entering page transition would set them. */
+function screenMotion(phone) {
+  return phone.page.locator('app-pdf').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { opacity: style.opacity, transform: style.transform };
+  });
+}
+
+/** Where on the first page, as fractions of its size, the screen point (x, y) lies. */
+function pagePointAt(viewer, x, y) {
+  return viewer
+    .locator('.page')
+    .first()
+    .evaluate(
+      (p, [px, py]) => {
+        // Inside pdf.js's page border, which does not scale.
+        const r = p.getBoundingClientRect();
+        const [left, top] = [r.left + p.clientLeft, r.top + p.clientTop];
+        return { fx: (px - left) / p.clientWidth, fy: (py - top) / p.clientHeight };
+      },
+      [x, y],
+    );
+}
+
+/** The point of the first page found at (x, y) before a zoom is still there, within 4 px. */
+async function assertStaysAt(viewer, under, x, y, what) {
+  const now = await viewer
+    .locator('.page')
+    .first()
+    .evaluate((p, { fx, fy }) => {
+      const r = p.getBoundingClientRect();
+      return { x: r.left + p.clientLeft + fx * p.clientWidth, y: r.top + p.clientTop + fy * p.clientHeight };
+    }, under);
+  const off = Math.hypot(now.x - x, now.y - y);
+  assert.ok(off <= 4, `${what} moved ${off.toFixed(1)} px (to ${now.x.toFixed(1)}, ${now.y.toFixed(1)})`);
+}
+
+/** Two taps of one finger 150 ms apart, as the touch screen stamps them. */
+async function doubleTap(phone, x, y) {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  try {
+    const at = Date.now() / 1000;
+    for (const [type, t] of [
+      ['touchStart', 0],
+      ['touchEnd', 0.05],
+      ['touchStart', 0.15],
+      ['touchEnd', 0.2],
+    ]) {
+      const touchPoints = type === 'touchStart' ? [{ x, y, id: 0 }] : [];
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at + t });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until the paper of the page in view, its top corner inside the margin, is drawn dark or light. */
+async function pagePaper(phone, shade) {
+  await phone.page.waitForFunction(
+    (dark) => {
+      const pages = [...document.querySelectorAll('#MyUniqueID .page')];
+      const page = pages.find((p) => {
+        const r = p.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
+      const canvas = page?.querySelector('.canvasWrapper > canvas');
+      if (!canvas?.width || page.querySelector('.loadingIcon:not(.notVisible)')) return false;
+      const probe = document.createElement('canvas');
+      probe.width = probe.height = 1;
+      const look = probe.getContext('2d');
+      look.drawImage(canvas, 4, 4, 1, 1, 0, 0, 1, 1);
+      const [r, g, b] = look.getImageData(0, 0, 1, 1).data;
+      const light = (r + g + b) / 3;
+      return dark ? light < 60 : light > 230;
+    },
+    shade === 'dark',
+    { timeout: 15_000 },
+  );
+}
 
 /** Waits for a line of the app's log starting with `prefix`, written after the first `from` lines. */
 async function consoleLine(phone, prefix, from) {

@@ -229,6 +229,8 @@ ${css}
       '--disable-gpu',
       '--no-first-run',
       '--no-pdf-header-footer',
+      // Its headings become the book's outline, which the reader offers as the table of contents.
+      '--generate-pdf-document-outline',
       `--user-data-dir=${join(work, 'profile')}`,
       `--print-to-pdf=${out}`,
       pathToFileURL(page).href,

@@ -8,6 +8,7 @@ import { OfflineShelf } from '../services/offline-shelf';
 import { GloableService } from '../shell/gloable.service';
 import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
 import { COPY_TEXTS } from './copy-texts';
+import { lookedUpSource, rememberSource } from './source-lookup';
 import { PDF_END_LENGTH, looksWholePdf } from './whole-pdf';
 
 /** What a list shows of the book being opened, handed over with its address. */
@@ -60,6 +61,24 @@ export class BookSourceService {
   private readonly running = new Set<string>();
   /** The download running for each cached file name: one per book at a time. */
   private readonly downloads = new Map<string, RunningDownload>();
+
+  /**
+   * A book read straight from the server whose flag was looked up while its detail was shown settles at once,
+   * so the screen places the viewer in its first pass; true when it did.
+   */
+  openKnown(state: ReaderState): boolean {
+    const address = this.gloable.url ?? '';
+    const known = lookedUpSource(address);
+    if (!address || !known?.direct) return false;
+    // Used once: the flag may change in this screen, and the next opening must read it anew.
+    rememberSource(undefined);
+    state.mainpdf = address;
+    state.cash = known.offline;
+    state.cashshow = true;
+    this.settle(state, address);
+    this.gloable.url = '';
+    return true;
+  }
 
   /** The opening sequence, run each time the reader becomes visible. */
   async open(state: ReaderState): Promise<void> {

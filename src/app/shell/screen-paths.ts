@@ -11,6 +11,12 @@ export interface ListingParams {
  * Every screen's path, written from the root, in the one place that spells them; screens open each
  * other only through these. The router's tables (the `*.routes.ts` files) give the same words.
  */
+/**
+ * The reader opens without the page transition: the book's first page is drawn on a screen that is already
+ * fully in view, instead of under a sliding, fading one.
+ */
+export const READER_OPENING = { animated: false } as const;
+
 export const screenPaths = {
   init: '/init',
   home: '/tabs/tab1',

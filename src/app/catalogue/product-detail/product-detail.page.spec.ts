@@ -315,6 +315,8 @@ describe('ProductDetailPage (book detail)', () => {
       expect(gloable.url).toBe('https://shop.example/files/12.pdf');
       expect(gloable.urlBook).toEqual({ name: BOOK.name, image: BOOK.image });
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
+      // Without the page transition: the book's first page is drawn on a screen already in view.
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/pdf', { animated: false });
     });
 
     it.each([

@@ -12,7 +12,7 @@ import { isPresent, isSuccess, looseEquals } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
-import { screenPaths } from '../../shell/screen-paths';
+import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 import { shortTitle } from '../../ui/long-text/cut-text';
 
@@ -182,6 +182,8 @@ export class ProductDetailPage implements OnInit {
 
   ionViewDidLeave(): void {
     this.shown = false;
+    // What was opened ahead for this book and not taken by the reader is let go.
+    this.reader?.leaveDetail(this.all?.pdf ?? undefined);
   }
 
   /**
@@ -216,7 +218,7 @@ export class ProductDetailPage implements OnInit {
     this.gloable.url = this.all.pdf ?? undefined;
     this.gloable.urlBook = { name: this.all.name ?? '', image: this.all.image ?? '' };
     this.openAhead(this.gloable.url);
-    void this.nav.navigateForward(screenPaths.reader);
+    void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
   }
 
   goToProductDetail(id: Id | null | undefined): void {

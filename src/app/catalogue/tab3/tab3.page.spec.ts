@@ -183,6 +183,7 @@ describe('Tab3Page (book listing)', () => {
       expect(gloable.url).toBe(file);
       expect(gloable.urlBook).toEqual({ name: 'كتابي الأول', image: 'https://shop.example/covers/o1.svg' });
       expect(fakes.nav.moves).toEqual([{ kind: 'forward', target: '/pdf' }]);
+      expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/pdf', { animated: false });
     });
 
     it('draws the owned books of a reply that also holds entries that are no book, and one without a title', async () => {

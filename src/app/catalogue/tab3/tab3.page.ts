@@ -9,7 +9,7 @@ import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
-import { screenPaths } from '../../shell/screen-paths';
+import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../services/decoders';
 import { type OfflineBook, OfflineShelf } from '../../services/offline-shelf';
 
@@ -189,7 +189,7 @@ export class Tab3Page implements OnInit {
     if (this.mode === 'library') {
       this.gloable.url = file ?? undefined;
       this.gloable.urlBook = { name: book?.name ?? '', image: book?.image ?? '' };
-      void this.nav.navigateForward(screenPaths.reader);
+      void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
       return;
     }
     void this.nav.navigateForward(screenPaths.productDetail(id));
@@ -199,7 +199,7 @@ export class Tab3Page implements OnInit {
   openOffline(book: OfflineBook): void {
     this.gloable.url = book.file;
     this.gloable.urlBook = { name: book.name, image: book.image };
-    void this.nav.navigateForward(screenPaths.reader);
+    void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
   }
 
   goToProductDetail1(id: Id | null | undefined): void {

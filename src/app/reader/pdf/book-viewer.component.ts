@@ -19,21 +19,34 @@ import {
   chevronUp,
   contractOutline,
   expandOutline,
+  listOutline,
+  moon,
+  moonOutline,
   removeOutline,
   search,
 } from 'ionicons/icons';
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
 import { type ArabicFindController, arabicFindController } from './arabic-find';
 import { bookLinkService } from './book-links';
-import { type Pdfjs, failureText, loadPdfjs, openDocument, takePreopened } from './pdfjs';
+import { type Pdfjs, destroyBroken, failureText, loadPdfjs, openDocument, takePreopened } from './pdfjs';
+import { NIGHT_PAGE_COLOURS, NightReading } from './night-reading';
+import { type ContentsEntry, contentsOf } from './outline';
 import { type PageViews, releaseFarPages } from './page-release';
-import { Pinch } from './pinch';
+import { DoubleTaps, PINCH_LIMITS, TwoFingers } from './pinch';
 import { ViewBookmarkComponent } from './view-bookmark.component';
-import { VIEWER_TEXTS, arabicViewerL10n, matchOf, nameLandmarks, pageOf } from './viewer-texts';
+import {
+  VIEWER_TEXTS,
+  arabicViewerL10n,
+  matchOf,
+  nameLandmarks,
+  pageOf,
+  pageOfTotal,
+  typedPage,
+} from './viewer-texts';
 
 /**
  * A page canvas never holds more pixels than this (4 MP, about 16 MB), whatever the zoom or the pixel ratio;
@@ -42,6 +55,13 @@ import { VIEWER_TEXTS, arabicViewerL10n, matchOf, nameLandmarks, pageOf } from '
 export const MAX_CANVAS_PIXELS = 4 * 1024 * 1024;
 /** Zoom steps and pinches within this time are drawn once, after the last of them. */
 export const REDRAW_DELAY_MS = 300;
+/** pdf.js's own room beside a page that fits the width (its SCROLLBAR_PADDING), in CSS pixels. */
+const PAGE_WIDTH_PADDING = 40;
+/** Where a double tap zooms to from a page that fits the width, as a multiple of that zoom. */
+const DOUBLE_TAP_ZOOM = 2;
+/** pdf.js's own zoom limits, which its layout clamps to. */
+const MIN_SCALE = 0.1;
+const MAX_SCALE = 25;
 
 interface FindCount {
   current: number;
@@ -66,6 +86,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly log = inject(DiagnosticLog);
   private readonly browser = inject(InAppBrowser);
+  private readonly nightReading = inject(NightReading);
 
   /** The document's address, taken once when the viewer is placed. */
   @Input() src: string | undefined;
@@ -81,6 +102,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   @ViewChild('container', { static: true }) private containerRef!: ElementRef<HTMLDivElement>;
   @ViewChild('pages', { static: true }) private pagesRef!: ElementRef<HTMLDivElement>;
   @ViewChild('findField') private findField?: ElementRef<HTMLInputElement>;
+  @ViewChild('pageField') private pageField?: ElementRef<HTMLInputElement>;
 
   readonly texts = VIEWER_TEXTS;
   bus: EventBus | undefined;
@@ -94,16 +116,38 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   /** Letters and marks are matched as typed, not folded. */
   exact = false;
   full = false;
+  night = false;
+  /** The document's table of contents, from its outline; empty when it has none. */
+  contents: readonly ContentsEntry[] = [];
+  contentsOpen = false;
+  pageBarOpen = false;
+  /** Whether the failure message offers to open the book again. */
+  retryable = true;
+  pageFieldInvalid = false;
 
   private viewer: PDFViewer | undefined;
   private finder: ArabicFindController | undefined;
+  private linkService: PDFLinkService | undefined;
   private task: PDFDocumentLoadingTask | undefined;
   private readonly stop = new AbortController();
   private destroyed = false;
-  private pinch: Pinch | undefined;
+  /** The zoom a double tap left for the page width, to go back to with the next one. */
+  private zoomBeforeFit: number | undefined;
 
   constructor() {
-    addIcons({ search, addOutline, removeOutline, expandOutline, contractOutline, chevronUp, chevronDown });
+    addIcons({
+      search,
+      addOutline,
+      removeOutline,
+      expandOutline,
+      contractOutline,
+      chevronUp,
+      chevronDown,
+      listOutline,
+      moon,
+      moonOutline,
+    });
+    this.night = this.nightReading.on;
   }
 
   ngAfterViewInit(): void {
@@ -118,12 +162,16 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.stop.abort();
     this.viewer?.cleanup();
     this.viewer?.setDocument(null as never);
-    void this.task?.destroy();
+    if (this.task) void (this.failure ? destroyBroken(this.task) : this.task.destroy());
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
   }
 
   get pageText(): string {
     return this.pages ? pageOf(this.page, this.pages) : '';
+  }
+
+  get pagesText(): string {
+    return pageOfTotal(this.pages);
   }
 
   get findText(): string {
@@ -133,17 +181,134 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   }
 
   zoomIn(): void {
-    this.viewer?.increaseScale({ drawingDelay: REDRAW_DELAY_MS, origin: this.readingCorner() });
+    const viewer = this.viewer;
+    const corner = this.readingCorner();
+    this.keepInPlace(corner, () =>
+      viewer?.increaseScale({ drawingDelay: REDRAW_DELAY_MS, origin: this.viewerPoint(corner) }),
+    );
   }
 
   zoomOut(): void {
-    this.viewer?.decreaseScale({ drawingDelay: REDRAW_DELAY_MS, origin: this.readingCorner() });
+    const viewer = this.viewer;
+    const corner = this.readingCorner();
+    this.keepInPlace(corner, () =>
+      viewer?.decreaseScale({ drawingDelay: REDRAW_DELAY_MS, origin: this.viewerPoint(corner) }),
+    );
   }
 
   /** Zoom steps keep the top right corner in place, where an Arabic line starts. */
-  private readingCorner(): [number, number] {
+  private readingCorner(): { x: number; y: number } {
     const box = this.containerRef.nativeElement.getBoundingClientRect();
-    return [box.right, box.top];
+    return { x: box.right - 1, y: box.top + 1 };
+  }
+
+  /**
+   * Zooms and then scrolls so that the point of the page that was at `point` on the screen is there again.
+   * pdf.js keeps the view's top left corner and shifts by the origin, but loses the horizontal part of that
+   * corner on a page wider than the screen; measuring the page itself before and after holds in every case.
+   */
+  private keepInPlace(point: { x: number; y: number }, zoom: () => void): void {
+    const container = this.containerRef.nativeElement;
+    const page = this.pageAt(point);
+    const before = page && contentBox(page);
+    zoom();
+    if (!page || !before) return;
+    const fx = (point.x - before.left) / before.width;
+    const fy = (point.y - before.top) / before.height;
+    const after = contentBox(page);
+    container.scrollLeft += after.left + fx * after.width - point.x;
+    container.scrollTop += after.top + fy * after.height - point.y;
+  }
+
+  /** The page under a point of the screen, or the current page where the point falls between pages. */
+  private pageAt({ x, y }: { x: number; y: number }): HTMLElement | undefined {
+    const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('.page');
+    if (hit && this.pagesRef.nativeElement.contains(hit)) return hit;
+    const viewer = this.viewer;
+    const current = viewer?.getPageView(viewer.currentPageNumber - 1) as { div?: HTMLElement } | undefined;
+    return current?.div;
+  }
+
+  /**
+   * A point on the screen in the frame pdf.js zooms around: it measures from the container's offset in its
+   * parent, not from the screen, and this container sits below the reading screen's header and toolbar.
+   */
+  private viewerPoint({ x, y }: { x: number; y: number }): [number, number] {
+    const box = this.containerRef.nativeElement.getBoundingClientRect();
+    const [top, left] = this.viewer?.containerTopLeft ?? [0, 0];
+    return [x - box.left + left, y - box.top + top];
+  }
+
+  toggleNight(): void {
+    this.applyNight(this.nightReading.toggle());
+  }
+
+  /** pdf.js draws the pages anew in the other colours; the pages' own backdrop follows at once. */
+  private applyNight(on: boolean): void {
+    this.night = on;
+    const viewer = this.viewer;
+    if (viewer) {
+      const colours = on ? { ...NIGHT_PAGE_COLOURS } : null;
+      viewer.pageColors = colours;
+      const views = (viewer as unknown as { _pages?: Array<{ pageColors: unknown }> })._pages ?? [];
+      for (const view of views) view.pageColors = colours;
+      this.pagesRef.nativeElement.style.setProperty(
+        '--page-bg-color',
+        on ? NIGHT_PAGE_COLOURS.background : '',
+      );
+      viewer.refresh();
+    }
+    this.changes.detectChanges();
+  }
+
+  toggleContents(): void {
+    this.contentsOpen = !this.contentsOpen;
+    this.changes.detectChanges();
+  }
+
+  goToEntry(entry: ContentsEntry): void {
+    void this.linkService?.goToDestination(entry.dest);
+    this.contentsOpen = false;
+    this.changes.detectChanges();
+  }
+
+  togglePageBar(): void {
+    this.pageBarOpen = !this.pageBarOpen;
+    this.pageFieldInvalid = false;
+    this.changes.detectChanges();
+    if (this.pageBarOpen) this.pageField?.nativeElement.focus();
+  }
+
+  /** A page number within the book moves there; anything else stays in the field, marked as wrong. */
+  goToPage(text: string): void {
+    const page = typedPage(text, this.pages);
+    if (!this.viewer || page === undefined) {
+      this.pageFieldInvalid = true;
+      this.changes.detectChanges();
+      return;
+    }
+    this.viewer.currentPageNumber = page;
+    this.pageBarOpen = false;
+    this.pageFieldInvalid = false;
+    this.changes.detectChanges();
+  }
+
+  /** Opens the book again after a failure, with a fresh request. */
+  retry(): void {
+    const src = this.src;
+    if (!src || this.destroyed) return;
+    this.failure = undefined;
+    this.pages = 0;
+    this.page = 0;
+    this.contents = [];
+    this.contentsOpen = this.pageBarOpen = false;
+    const task = this.task;
+    this.task = undefined;
+    this.viewer?.setDocument(null as never);
+    this.linkService?.setDocument(null as never, null);
+    if (task) void destroyBroken(task);
+    this.changes.detectChanges();
+    this.zone.runOutsideAngular(() => void this.open(src, false));
   }
 
   toggleFind(): void {
@@ -186,7 +351,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.changes.detectChanges();
   }
 
-  private async open(src: string): Promise<void> {
+  /** Sets the viewer up once and loads the document; `ahead` takes over a document opened before the tap. */
+  private async open(src: string, ahead = true): Promise<void> {
     let pdfjs: Pdfjs;
     try {
       pdfjs = await loadPdfjs();
@@ -195,6 +361,50 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       return;
     }
     if (this.destroyed) return;
+    const viewer = this.viewer ?? this.placeViewer(pdfjs);
+    let task: PDFDocumentLoadingTask;
+    try {
+      task = await ((ahead ? takePreopened(src) : undefined) ?? openDocument(pdfjs, src));
+    } catch (error) {
+      this.fail(failureText(error), error);
+      return;
+    }
+    if (this.destroyed) {
+      void task.destroy();
+      return;
+    }
+    this.task = task;
+    try {
+      const document = await task.promise;
+      if (this.destroyed || this.task !== task) return;
+      viewer.setDocument(document);
+      this.linkService?.setDocument(document, null);
+      // The rest of the file goes on arriving after the first pages show; a transfer cut off then is said at once.
+      document.getDownloadInfo().catch((error: unknown) => {
+        if (this.task === task) this.fail(VIEWER_TEXTS.openFailed, error);
+      });
+      void this.readContents(document, task);
+    } catch (error) {
+      if (this.destroyed || this.task !== task) return;
+      this.fail(failureText(error), error);
+    }
+  }
+
+  /** The toolbar offers the contents only for a book whose outline leads somewhere. */
+  private async readContents(document: PDFDocumentProxy, task: PDFDocumentLoadingTask): Promise<void> {
+    let contents: readonly ContentsEntry[];
+    try {
+      contents = contentsOf(await document.getOutline());
+    } catch (error) {
+      this.log.write('reader: the book outline could not be read', String(error));
+      return;
+    }
+    if (this.destroyed || this.task !== task) return;
+    this.contents = contents;
+    this.changes.detectChanges();
+  }
+
+  private placeViewer(pdfjs: Pdfjs): PDFViewer {
     const { lib, viewer: components } = pdfjs;
     const container = this.containerRef.nativeElement;
     const bus = new components.EventBus();
@@ -215,42 +425,25 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       annotationMode: lib.AnnotationMode.ENABLE,
       annotationEditorMode: lib.AnnotationEditorType.DISABLE,
       supportsPinchToZoom: false,
+      pageColors: this.night ? { ...NIGHT_PAGE_COLOURS } : undefined,
       // Ends the viewer's own observers with the screen (the option is missing from pdf.js's type file).
       abortSignal: this.stop.signal,
     };
     const viewer = new components.PDFViewer(options);
     linkService.setViewer(viewer);
     this.viewer = viewer;
-    this.listen(bus, viewer);
+    this.linkService = linkService;
+    if (this.night)
+      this.pagesRef.nativeElement.style.setProperty('--page-bg-color', NIGHT_PAGE_COLOURS.background);
+    this.listen(bus, viewer, pdfjs);
     // The toolbar's bookmark button follows the viewer from now on; refreshing this view alone is enough, and
     // costs the document's first draw nothing of a whole-app pass.
     this.bus = bus;
     this.changes.detectChanges();
-
-    try {
-      this.task = await (takePreopened(src) ?? openDocument(pdfjs, src));
-    } catch (error) {
-      this.fail(failureText(error), error);
-      return;
-    }
-    if (this.destroyed) {
-      void this.task.destroy();
-      return;
-    }
-    try {
-      const document = await this.task.promise;
-      if (this.destroyed) return;
-      viewer.setDocument(document);
-      linkService.setDocument(document, null);
-      // The whole file goes on arriving after the first pages show; a transfer cut off then is said at once.
-      document.getDownloadInfo().catch((error: unknown) => this.fail(VIEWER_TEXTS.openFailed, error));
-    } catch (error) {
-      if (this.destroyed) return;
-      this.fail(failureText(error), error);
-    }
+    return viewer;
   }
 
-  private listen(bus: EventBus, viewer: PDFViewer): void {
+  private listen(bus: EventBus, viewer: PDFViewer, { lib }: Pdfjs): void {
     const signal = this.stop.signal;
     const refresh = () => this.changes.detectChanges();
     bus.on(
@@ -308,55 +501,128 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     );
     // After each layout pass pdf.js has picked the pages in view; those drawn far from them are let go at once.
     bus.on('updateviewarea', () => releaseFarPages(viewer as unknown as PageViews), { signal });
-    this.followPinches(this.containerRef.nativeElement, viewer);
+    this.followPinches(this.containerRef.nativeElement, viewer, lib.TouchManager);
+    this.followDoubleTaps(this.containerRef.nativeElement, viewer);
     this.panByMouse(this.containerRef.nativeElement);
+    this.nightReading.follow((on) => this.applyNight(on), signal);
   }
 
   /**
-   * Two fingers scale the drawn pages with a CSS transform only; when they lift, pdf.js lays the pages out at
-   * the new zoom (keeping the point between the fingers in place) and draws them once.
+   * pdf.js's touch manager tells a pinch from a scroll and keeps the web view's own zoom and pointer handling
+   * out of it. While the fingers move, the drawn pages are only scaled with CSS around the point where the
+   * pinch began; when they lift, pdf.js lays the pages out at the new zoom around that same point and draws
+   * them once, so what was under the fingers stays there.
    */
-  private followPinches(container: HTMLElement, viewer: PDFViewer): void {
+  private followPinches(
+    container: HTMLElement,
+    viewer: PDFViewer,
+    Manager: Pdfjs['lib']['TouchManager'],
+  ): void {
     const signal = this.stop.signal;
     const pagesLayer = this.pagesRef.nativeElement;
-    const point = (touch: Touch) => ({ x: touch.clientX, y: touch.clientY });
-    container.addEventListener(
-      'touchstart',
-      (event) => {
-        if (event.touches.length !== 2) return;
-        event.preventDefault();
-        this.pinch = new Pinch(point(event.touches[0]), point(event.touches[1]));
-        const box = pagesLayer.getBoundingClientRect();
-        pagesLayer.style.transformOrigin = `${this.pinch.origin.x - box.left}px ${this.pinch.origin.y - box.top}px`;
+    const fingers = new TwoFingers();
+    let factor = 1;
+    let origin: string | undefined;
+    // pdf.js's touch manager adds its move and end listeners once a pinch starts; the web view sends a touch
+    // sequence's moves and lifts as passive (not to be cancelled) unless a blocking listener was there at its
+    // start, so blocking ones wait here from the start.
+    const blocking = { passive: false, signal };
+    container.addEventListener('touchmove', () => undefined, blocking);
+    container.addEventListener('touchend', () => undefined, blocking);
+    // The start is read here, in the screen's own coordinates; pdf.js reports only the distance from then on.
+    container.addEventListener('touchstart', (event) => fingers.touch(event.touches), {
+      passive: true,
+      capture: true,
+      signal,
+    });
+    // pdf.js's type file types the callbacks as null only.
+    new Manager({
+      container,
+      signal,
+      onPinchStart: () => {
+        factor = 1;
+        origin = undefined;
       },
-      { passive: false, signal },
-    );
-    container.addEventListener(
-      'touchmove',
-      (event) => {
-        if (!this.pinch || event.touches.length !== 2) return;
-        event.preventDefault();
-        const factor = this.pinch.move(point(event.touches[0]), point(event.touches[1]));
+      onPinching: (_origin: unknown, _previous: number, distance: number) => {
+        const start = fingers.start;
+        if (!start) return;
+        // pdf.js clamps the zoom between its limits; the preview stops where the layout will.
+        const scale = viewer.currentScale;
+        const low = Math.max(PINCH_LIMITS.min, MIN_SCALE / scale);
+        const high = Math.min(PINCH_LIMITS.max, MAX_SCALE / scale);
+        factor = Math.min(high, Math.max(low, distance / start.distance));
+        // Measured once, before the layer is scaled: its box grows with the scale.
+        if (!origin) {
+          const box = pagesLayer.getBoundingClientRect();
+          origin = `${start.centre.x - box.left}px ${start.centre.y - box.top}px`;
+          pagesLayer.style.transformOrigin = origin;
+        }
         pagesLayer.style.transform = `scale(${factor})`;
       },
-      { passive: false, signal },
+      onPinchEnd: () => {
+        const start = fingers.start;
+        fingers.lift();
+        origin = undefined;
+        pagesLayer.style.transform = '';
+        pagesLayer.style.transformOrigin = '';
+        if (!start || factor === 1) return;
+        const scaleFactor = factor;
+        factor = 1;
+        this.keepInPlace(start.centre, () =>
+          viewer.updateScale({
+            scaleFactor,
+            origin: this.viewerPoint(start.centre),
+            drawingDelay: REDRAW_DELAY_MS,
+          }),
+        );
+      },
+    } as never);
+  }
+
+  /**
+   * A double tap on a zoomed page fits it to the width again; on a page that fits the width, it zooms in around
+   * the tapped point; the next double tap goes back to the zoom it left.
+   */
+  private followDoubleTaps(container: HTMLElement, viewer: PDFViewer): void {
+    const signal = this.stop.signal;
+    const taps = new DoubleTaps();
+    container.addEventListener('touchstart', (event) => taps.touch(event.touches, event.timeStamp), {
+      passive: true,
+      signal,
+    });
+    container.addEventListener('touchmove', (event) => taps.move(event.touches), { passive: true, signal });
+    container.addEventListener(
+      'touchend',
+      (event) => {
+        const point = taps.lift(event.touches.length, event.timeStamp);
+        if (point) this.zone.run(() => this.doubleTapped(viewer, point));
+      },
+      { passive: true, signal },
     );
-    const end = () => {
-      const pinch = this.pinch;
-      if (!pinch) return;
-      this.pinch = undefined;
-      pagesLayer.style.transform = '';
-      pagesLayer.style.transformOrigin = '';
-      if (pinch.factor !== 1) {
-        viewer.updateScale({
-          scaleFactor: pinch.factor,
-          origin: [pinch.origin.x, pinch.origin.y],
-          drawingDelay: REDRAW_DELAY_MS,
-        });
-      }
-    };
-    container.addEventListener('touchend', end, { signal });
-    container.addEventListener('touchcancel', end, { signal });
+  }
+
+  private doubleTapped(viewer: PDFViewer, point: { x: number; y: number }): void {
+    if (!viewer.pagesCount) return;
+    const scale = viewer.currentScale;
+    const width = this.pageWidthScale(viewer);
+    const fits = Math.abs(scale - width) < 0.01;
+    const target = fits ? (this.zoomBeforeFit ?? width * DOUBLE_TAP_ZOOM) : width;
+    this.zoomBeforeFit = fits ? undefined : scale;
+    this.keepInPlace(point, () =>
+      viewer.updateScale({
+        scaleFactor: target / scale,
+        origin: this.viewerPoint(point),
+        drawingDelay: REDRAW_DELAY_MS,
+      }),
+    );
+  }
+
+  /** The zoom at which the current page fills the width, as pdf.js's "page-width" computes it. */
+  private pageWidthScale(viewer: PDFViewer): number {
+    const page = viewer.getPageView(viewer.currentPageNumber - 1) as { width: number } | undefined;
+    if (!page?.width) return viewer.currentScale;
+    const room = this.containerRef.nativeElement.clientWidth - PAGE_WIDTH_PADDING;
+    return (room / page.width) * viewer.currentScale;
   }
 
   /** The hand tool for a mouse: dragging moves the pages and never selects text (fingers scroll natively). */
@@ -403,8 +669,21 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     const copy = this.cachedCopy && ofTheFile;
     this.zone.run(() => {
       this.failure = copy ? COPY_TEXTS.copyDamaged : message;
+      // A copy set aside is downloaded at the next opening; opening it again here would only fail again.
+      this.retryable = !copy;
       if (copy) this.copyFailed.emit();
       this.changes.detectChanges();
     });
   }
+}
+
+/** Where a page's drawing is on the screen, inside pdf.js's page border, which does not scale. */
+function contentBox(page: HTMLElement): { left: number; top: number; width: number; height: number } {
+  const box = page.getBoundingClientRect();
+  return {
+    left: box.left + page.clientLeft,
+    top: box.top + page.clientTop,
+    width: page.clientWidth,
+    height: page.clientHeight,
+  };
 }

@@ -2,8 +2,9 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fake-api';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
-import { openAhead, warmReader } from './pdf.module';
+import { leaveDetail, openAhead, warmReader } from './pdf.module';
 import { takePreopened } from './pdfjs';
+import { lookedUpSource } from '../source-lookup';
 
 const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
 
@@ -56,6 +57,34 @@ describe('opening a book ahead of the reading screen', () => {
     openAhead(BOOK, injector);
     expect(get).not.toHaveBeenCalled();
     expect(await preopened()).toBe(ahead);
+  });
+
+  it('lets go of what was prepared when the detail is left without a tap, and keeps it after a tap', async () => {
+    warmReader(BOOK, injector);
+    await settle();
+    leaveDetail(BOOK);
+    expect(await preopened()).toBe(false);
+
+    warmReader(BOOK, injector);
+    await settle();
+    openAhead(BOOK, injector);
+    leaveDetail(BOOK);
+    expect(await preopened()).toBe(true);
+  });
+
+  it('forgets the look-up when the detail is left, so an opening from elsewhere reads the flag', async () => {
+    warmReader(BOOK, injector);
+    await settle();
+    expect(lookedUpSource(BOOK)).toBeDefined();
+    leaveDetail(BOOK);
+    expect(lookedUpSource(BOOK)).toBeUndefined();
+  });
+
+  it('prepares nothing for a detail left before its flag was read', async () => {
+    warmReader(BOOK, injector);
+    leaveDetail(BOOK);
+    await settle();
+    expect(await preopened()).toBe(false);
   });
 
   it('asks for the book once however often the button is tapped', async () => {

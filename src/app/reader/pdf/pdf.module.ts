@@ -9,12 +9,13 @@ import { inAppBrowserProviders } from '../../platform/in-app-browser.providers';
 import { readerPlatformProviders } from '../../platform/reader.providers';
 import { OfflineShelf } from '../../services/offline-shelf';
 import { BookSourceService } from '../book-source.service';
-import { loadPdfjs, preopenDocument } from './pdfjs';
+import { type LookedUpSource, lookedUpSource, rememberSource } from '../source-lookup';
+import { loadPdfjs, prepareDocument, preopenDocument, releasePrepared } from './pdfjs';
 
-/** Whether the book at `address` is read straight from the server: its offline flag off, or the browser build. */
-async function readDirectly(address: string, injector: Injector): Promise<boolean> {
-  const offline = await injector.get(KeyValueStore).get(address);
-  return offline !== true || injector.get(PlatformInfo).isWeb();
+/** How the book at `address` is read: straight from the server with its offline flag off, or in the browser build. */
+async function lookUp(address: string, injector: Injector): Promise<LookedUpSource> {
+  const offline = (await injector.get(KeyValueStore).get(address)) === true;
+  return { address, offline, direct: !offline || injector.get(PlatformInfo).isWeb() };
 }
 
 /** Ionic elements the reading screen shows as it opens that the screens before it may never have used. */
@@ -39,24 +40,40 @@ function loadScreenElements(): void {
   void Promise.allSettled(ready).then(() => holder.remove());
 }
 
-/** The book whose source was looked up while its detail was shown, so the tap need not wait for the store. */
-let shown: { address: string; direct: boolean } | undefined;
+/** The book whose detail is on screen now. */
+let showing: string | undefined;
 
 /**
- * Loads pdf.js and starts its worker ahead of an opening, and looks up how the shown book will be read; a
- * failure here is met again, and said, on opening.
+ * Loads pdf.js and starts its worker ahead of an opening and looks up how the shown book will be read; a
+ * book read straight from the server is opened by ranges and its first page prepared. A failure here is met
+ * again, and said, on opening.
  */
 export function warmReader(address: string | undefined, injector: Injector): void {
+  const zone = injector.get(NgZone);
   // pdf.js's worker and transfers report at every chunk: none of that is the app's change detection.
-  injector.get(NgZone).runOutsideAngular(() => {
+  zone.runOutsideAngular(() => {
     void loadPdfjs().catch(() => undefined);
     loadScreenElements();
   });
-  shown = undefined;
+  rememberSource(undefined);
+  showing = address;
   if (!address) return;
-  readDirectly(address, injector)
-    .then((direct) => (shown = { address, direct }))
+  lookUp(address, injector)
+    .then((source) => {
+      if (showing !== address) return;
+      rememberSource(source);
+      // A book with its offline flag on is read from its copy: nothing of the server's file is fetched ahead.
+      if (source.direct) zone.runOutsideAngular(() => prepareDocument(address));
+    })
     .catch(() => undefined);
+}
+
+/** The detail screen is left: what was prepared for its book and not taken by the reader is let go. */
+export function leaveDetail(address: string | undefined): void {
+  if (showing === address) showing = undefined;
+  // The look-up holds only while the detail is shown; an opening from elsewhere reads the flag itself.
+  if (address && lookedUpSource(address)) rememberSource(undefined);
+  if (address) releasePrepared(address);
 }
 
 /**
@@ -65,12 +82,13 @@ export function warmReader(address: string | undefined, injector: Injector): voi
  */
 export function openAhead(address: string, injector: Injector): void {
   const zone = injector.get(NgZone);
-  if (shown?.address === address) {
-    if (shown.direct) zone.runOutsideAngular(() => preopenDocument(address));
+  const known = lookedUpSource(address);
+  if (known) {
+    if (known.direct) zone.runOutsideAngular(() => preopenDocument(address));
     return;
   }
-  readDirectly(address, injector)
-    .then((direct) => direct && zone.runOutsideAngular(() => preopenDocument(address)))
+  lookUp(address, injector)
+    .then((source) => source.direct && zone.runOutsideAngular(() => preopenDocument(address)))
     .catch(() => undefined);
 }
 

@@ -7,6 +7,7 @@ import { type ReaderTwins, StandInPdfViewer, readerTwins } from '../../../testin
 import { GloableService } from '../../shell/gloable.service';
 import { cacheFileName } from '../cache-name';
 import { COPY_TEXTS } from '../copy-texts';
+import { lookedUpSource, rememberSource } from '../source-lookup';
 import { OFFLINE_ON_NOTICE, PdfPage } from './pdf.page';
 import { PdfPageModule } from './pdf.module';
 
@@ -189,6 +190,65 @@ describe('PdfPage (reader)', () => {
       await settle();
       expect(fakes.nav.moves).toEqual([{ kind: 'back', target: null }]);
       expect(twins.awake.calls).toEqual(['allowSleep', 'isKeptAwake']);
+    });
+  });
+
+  describe('with the source looked up while the detail was shown', () => {
+    afterEach(() => rememberSource(undefined));
+
+    function build(platform: string) {
+      const screen = screenFakes();
+      const reader = readerTwins();
+      fakes = screen.fakes;
+      fakes.platform.platform = platform;
+      StandInPdfViewer.placed = [];
+      TestBed.configureTestingModule({
+        imports: [PdfPageModule],
+        providers: [provideRouter([]), ...screen.providers, ...reader.providers],
+      });
+      TestBed.overrideModule(PdfPageModule, {
+        remove: { imports: [BookViewerComponent] },
+        add: { imports: [StandInPdfViewer] },
+      });
+      TestBed.inject(GloableService).url = BOOK;
+      fixture = TestBed.createComponent(PdfPage);
+      page = fixture.componentInstance;
+      el = fixture.nativeElement;
+    }
+
+    const cases: Array<[offline: boolean, platform: string]> = [
+      [false, 'android'],
+      [true, 'web'],
+    ];
+    it.each(cases)(
+      'offline %s on %s: places the viewer in the first pass, without reading the store again',
+      async (offline, platform) => {
+        rememberSource({ address: BOOK, offline, direct: true });
+        build(platform);
+        const get = vi.spyOn(fakes.store, 'get');
+        fixture.detectChanges();
+        expect(StandInPdfViewer.placed.map((v) => v.src)).toEqual([BOOK]);
+        expect(toggle()?.checked).toBe(offline);
+        expect(TestBed.inject(GloableService).url).toBe('');
+
+        page.ionViewWillEnter();
+        await render();
+        expect(get).not.toHaveBeenCalled();
+        expect(StandInPdfViewer.placed).toHaveLength(1);
+        expect(heading()).toBeNull();
+        // Used once: a second opening reads the flag, which may have been switched in between.
+        expect(lookedUpSource(BOOK)).toBeUndefined();
+      },
+    );
+
+    it('a look-up of another book is not used: the store is read as before', async () => {
+      rememberSource({ address: 'https://shop.example/other.pdf', offline: false, direct: true });
+      build('android');
+      fixture.detectChanges();
+      expect(StandInPdfViewer.placed).toHaveLength(0);
+      page.ionViewWillEnter();
+      await render();
+      expect(StandInPdfViewer.placed.map((v) => v.src)).toEqual([BOOK]);
     });
   });
 

@@ -45,6 +45,8 @@ export class PdfPage implements OnInit, ReaderState {
   viewerCopy = false;
   failure: string | undefined = undefined;
   private left = false;
+  /** The source was settled as the screen was built, before it became visible. */
+  private settledEarly = false;
 
   constructor() {
     addIcons({ sunny, closeCircle });
@@ -52,10 +54,15 @@ export class PdfPage implements OnInit, ReaderState {
 
   ngOnInit(): void {
     void this.store.open();
+    this.settledEarly = this.source.openKnown(this);
   }
 
   ionViewWillEnter(): void {
     this.left = false;
+    if (this.settledEarly) {
+      this.settledEarly = false;
+      return;
+    }
     void this.source.open(this);
   }
 

@@ -67,11 +67,14 @@ function loadViewerStyles(): Promise<void> {
   return styles;
 }
 
-/** How long a document opened ahead of the reader waits to be taken before it is let go. */
+/** How long a document opened ahead of the reader waits to be taken, once its read button is tapped. */
 const PREOPENED_FOR_MS = 10_000;
+/** Page 1 is drawn this small ahead of the reader: enough to have its fonts, images and drawing ready. */
+const PREPARED_SCALE = 0.05;
+/** The documents opened ahead; one without an expiry is prepared for a detail screen and not tapped yet. */
 const preopened = new Map<
   string,
-  { task: Promise<PDFDocumentLoadingTask>; expiry: ReturnType<typeof setTimeout> }
+  { task: Promise<PDFDocumentLoadingTask>; expiry?: ReturnType<typeof setTimeout> }
 >();
 
 /** A book address the viewer does not load: not a web address of the app's rule, nor one of the app's own. */
@@ -107,8 +110,15 @@ export function failureText(error: unknown): string {
   return refused || error instanceof BookAddressRefused ? VIEWER_TEXTS.unavailable : VIEWER_TEXTS.openFailed;
 }
 
-/** Starts loading the document at `src` with the app's settings for pdf.js. */
-export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLoadingTask {
+/**
+ * Starts loading the document at `src` with the app's settings for pdf.js. `rangesOnly` fetches only the
+ * byte ranges that the pages drawn need, never the whole file, for a book that may not be read at all.
+ */
+export function openDocument(
+  { lib, worker }: Pdfjs,
+  src: string,
+  rangesOnly = false,
+): PDFDocumentLoadingTask {
   if (!loadableBook(src)) throw new BookAddressRefused('the book address is not one the viewer loads');
   const base = document.baseURI;
   return lib.getDocument({
@@ -122,7 +132,50 @@ export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLo
     isEvalSupported: false,
     enableXfa: false,
     ...BOOK_LIMITS,
+    ...(rangesOnly ? { disableStream: true, disableAutoFetch: true } : {}),
   });
+}
+
+/**
+ * While a book's detail is shown: opens the book by byte ranges only and draws its first page once, very
+ * small, so that the page's fonts, images and drawing instructions are ready when the reader draws it. Let go
+ * with `releasePrepared` when the detail is left, unless the read button took it first.
+ */
+export function prepareDocument(src: string): void {
+  if (!src || preopened.has(src)) return;
+  const task = (loaded ? Promise.resolve(loaded) : loadPdfjs()).then((pdfjs) => {
+    const opening = openDocument(pdfjs, src, true);
+    void preparePage(pdfjs, opening);
+    return opening;
+  });
+  keep(src, { task });
+}
+
+/** Lets go of the document prepared for a detail screen, unless its read button was tapped. */
+export function releasePrepared(src: string): void {
+  const entry = preopened.get(src);
+  if (!entry || entry.expiry) return;
+  preopened.delete(src);
+  void entry.task.then((t) => t.destroy()).catch(() => undefined);
+}
+
+/**
+ * Page 1 drawn as the viewer draws it (the same intent and annotation mode), so pdf.js keeps its drawing
+ * instructions and images for the viewer's own drawing of it.
+ */
+async function preparePage({ lib }: Pdfjs, opening: PDFDocumentLoadingTask): Promise<void> {
+  try {
+    const page = await (await opening.promise).getPage(1);
+    const viewport = page.getViewport({ scale: PREPARED_SCALE });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil(viewport.width));
+    canvas.height = Math.max(1, Math.ceil(viewport.height));
+    const canvasContext = canvas.getContext('2d');
+    if (!canvasContext) return;
+    await page.render({ canvas, canvasContext, viewport, annotationMode: lib.AnnotationMode.ENABLE }).promise;
+  } catch {
+    // The viewer meets the same failure and says it.
+  }
 }
 
 /**
@@ -131,19 +184,63 @@ export function openDocument({ lib, worker }: Pdfjs, src: string): PDFDocumentLo
  * soon (the screen was never shown) is let go.
  */
 export function preopenDocument(src: string): void {
-  if (!src || preopened.has(src)) return;
+  if (!src) return;
+  const prepared = preopened.get(src);
+  if (prepared) {
+    prepared.expiry ??= expire(src, prepared.task);
+    return;
+  }
   // Started at once when pdf.js is there; a refused address rejects, and the viewer says so.
   const ready = loaded;
   const task = ready
     ? new Promise<PDFDocumentLoadingTask>((resolve) => resolve(openDocument(ready, src)))
     : loadPdfjs().then((pdfjs) => openDocument(pdfjs, src));
-  const expiry = setTimeout(() => {
-    preopened.delete(src);
+  keep(src, { task, expiry: expire(src, task) });
+}
+
+function expire(src: string, task: Promise<PDFDocumentLoadingTask>): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    if (preopened.get(src)?.task === task) preopened.delete(src);
     void task.then((t) => t.destroy()).catch(() => undefined);
   }, PREOPENED_FOR_MS);
-  preopened.set(src, { task, expiry });
-  // A failure is the viewer's to say, once it takes the document over.
-  task.then((t) => t.promise).catch(() => undefined);
+}
+
+/** A document that fails to load ahead is dropped: the viewer then asks for the book itself, and says why. */
+function keep(
+  src: string,
+  entry: { task: Promise<PDFDocumentLoadingTask>; expiry?: ReturnType<typeof setTimeout> },
+): void {
+  preopened.set(src, entry);
+  entry.task
+    .then((t) => t.promise)
+    .catch(() => {
+      if (preopened.get(src) !== entry) return;
+      clearTimeout(entry.expiry);
+      preopened.delete(src);
+      void entry.task.then(destroyBroken).catch(() => undefined);
+    });
+}
+
+/** How long after a failed document is let go its transfer's late refusal is still kept quiet. */
+const QUIET_FOR_MS = 1000;
+
+/**
+ * Lets go of a document whose loading failed. When its transfer broke, pdf.js cancels the broken stream's
+ * reader without handling the refusal, which repeats the transfer's own network error (a TypeError) as an
+ * unhandled rejection; that one, already met and said, is kept out of the console while the task is let go.
+ */
+export function destroyBroken(task: PDFDocumentLoadingTask): Promise<void> {
+  const quiet = (event: PromiseRejectionEvent) => {
+    if (event.reason instanceof TypeError) event.preventDefault();
+  };
+  window.addEventListener('unhandledrejection', quiet);
+  return (
+    task
+      .destroy()
+      .catch(() => undefined)
+      // The refusal is reported a few tasks after the task is let go: the listener stays a little longer.
+      .finally(() => setTimeout(() => window.removeEventListener('unhandledrejection', quiet), QUIET_FOR_MS))
+  );
 }
 
 /** The document opened ahead for `src`, if any, handed over once. */

@@ -19,11 +19,32 @@ export const VIEWER_TEXTS = {
   unavailable: 'ملف الكتاب غير متاح',
   outsideLink: 'رابط خارج التطبيق:',
   closedLink: 'رابط لا يفتح من التطبيق',
+  retry: 'إعادة المحاولة',
+  contents: 'المحتويات',
+  nightReading: 'القراءة الليلية',
+  goToPage: 'الانتقال الى صفحة',
+  pageField: 'رقم الصفحة',
+  go: 'انتقال',
 } as const;
 
 export const pageOf = (page: number, pages: number): string => `صفحة ${page} من ${pages}`;
 export const matchOf = (current: number, total: number): string => `النتيجة ${current} من ${total}`;
+export const pageOfTotal = (pages: number): string => `من ${pages}`;
 export const pageLandmark = (page: number): string => `صفحة ${page}`;
+
+/**
+ * The page number typed into the go-to-page field, in Western or Arabic-Indic digits (as an Arabic keyboard
+ * types them); undefined unless it is a whole number from 1 to `pages`.
+ */
+export function typedPage(text: string, pages: number): number | undefined {
+  const digits = text
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  if (!/^\d+$/.test(digits)) return undefined;
+  const page = Number(digits);
+  return page >= 1 && page <= pages ? page : undefined;
+}
 
 /**
  * What pdf.js's viewer asks of its translator, answered in Arabic by the reader itself: the viewer then loads
