@@ -81,6 +81,8 @@ journey('offline copies on an Android phone', ({ step }) => {
       const failure = phone.page.locator('#MyUniqueID .viewer-failure');
       await failure.waitFor();
       assert.equal(await failure.textContent(), COPY_DAMAGED);
+      // The copy is gone: opening it again at once could only fail, so the message offers no retry.
+      assert.equal(await phone.page.locator('#MyUniqueID .viewer-failure-box ion-button.retry').count(), 0);
       await waitUntil(() => played.files().length === 0, 'the damaged copy and its note are removed');
       assert.equal(played.downloads.length, 3, 'the damaged copy was shown, not downloaded');
       await phone.screen('offline-copy-damaged');
