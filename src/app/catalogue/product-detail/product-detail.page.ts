@@ -1,4 +1,4 @@
-import { Component, Injector, type OnInit, inject } from '@angular/core';
+import { Component, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,7 @@ import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
 import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
+import { READER_WARM_UP } from '../../shell/reader-warm-up';
 import { listOf } from '../../services/decoders';
 import { shortTitle } from '../../ui/long-text/cut-text';
 
@@ -53,7 +54,7 @@ export class ProductDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(PlatformInfo);
-  private readonly injector = inject(Injector);
+  private readonly reader = inject(READER_WARM_UP);
 
   id: string | null = null;
   /** The book; undefined until its reply arrives. */
@@ -67,9 +68,6 @@ export class ProductDetailPage implements OnInit {
   private storedFavourite: ProductRecord['is_favourite'];
   /** The screen is on view (between its enter and leave transitions). */
   private shown = false;
-  /** The reader's module, once fetched while the screen is shown. */
-  // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
-  private reader: typeof import('../../reader/pdf/pdf.module') | undefined;
 
   /** Kept in code: these texts begin with a blank. */
   readonly similarHeading = ' كتب مشابهه';
@@ -183,7 +181,7 @@ export class ProductDetailPage implements OnInit {
   ionViewDidLeave(): void {
     this.shown = false;
     // What was opened ahead for this book and not taken by the reader is let go.
-    this.reader?.leaveDetail(this.all?.pdf ?? undefined);
+    this.reader.leave(this.all?.pdf ?? undefined);
   }
 
   /**
@@ -191,33 +189,14 @@ export class ProductDetailPage implements OnInit {
    * background, and the book's source looked up, so a tap on the read button pays only for the book itself.
    */
   warmReader(): void {
-    // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
-    import('../../reader/pdf/pdf.module')
-      .then((m) => {
-        this.reader = m;
-        m.warmReader(this.all?.pdf ?? undefined, this.injector);
-      })
-      .catch(() => undefined);
-  }
-
-  /** The book itself starts loading with the tap, while the reading screen is being built. */
-  private openAhead(address: string | undefined): void {
-    if (!address) return;
-    if (this.reader) {
-      this.reader.openAhead(address, this.injector);
-      return;
-    }
-    // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
-    import('../../reader/pdf/pdf.module')
-      .then((m) => m.openAhead(address, this.injector))
-      .catch(() => undefined);
+    this.reader.warm(this.all?.pdf ?? undefined);
   }
 
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
     this.gloable.urlBook = { name: this.all.name ?? '', image: this.all.image ?? '' };
-    this.openAhead(this.gloable.url);
+    if (this.gloable.url) this.reader.openAhead(this.gloable.url);
     void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
   }
 

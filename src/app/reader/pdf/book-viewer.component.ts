@@ -32,7 +32,8 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
 import { type ArabicFindController, arabicFindController } from './arabic-find';
 import { bookLinkService } from './book-links';
-import { type Pdfjs, destroyBroken, failureText, loadPdfjs, openDocument, takePreopened } from './pdfjs';
+import { type Pdfjs, destroyBroken, failureText, openDocument } from './pdfjs';
+import { ReaderAhead } from './reader-ahead';
 import { NIGHT_PAGE_COLOURS, NightReading } from './night-reading';
 import { type ContentsEntry, contentsOf } from './outline';
 import { type PageViews, releaseFarPages } from './page-release';
@@ -87,6 +88,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private readonly log = inject(DiagnosticLog);
   private readonly browser = inject(InAppBrowser);
   private readonly nightReading = inject(NightReading);
+  private readonly readerAhead = inject(ReaderAhead);
 
   /** The document's address, taken once when the viewer is placed. */
   @Input() src: string | undefined;
@@ -355,7 +357,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private async open(src: string, ahead = true): Promise<void> {
     let pdfjs: Pdfjs;
     try {
-      pdfjs = await loadPdfjs();
+      pdfjs = await this.readerAhead.loadPdfjs();
     } catch (error) {
       this.fail(VIEWER_TEXTS.openFailed, error, false);
       return;
@@ -364,7 +366,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     const viewer = this.viewer ?? this.placeViewer(pdfjs);
     let task: PDFDocumentLoadingTask;
     try {
-      task = await ((ahead ? takePreopened(src) : undefined) ?? openDocument(pdfjs, src));
+      task = await ((ahead ? this.readerAhead.takePreopened(src) : undefined) ?? openDocument(pdfjs, src));
     } catch (error) {
       this.fail(failureText(error), error);
       return;
