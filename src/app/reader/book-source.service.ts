@@ -4,7 +4,7 @@ import { DownloadRefused, FileDownloader } from '../platform/file-download';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
-import { OfflineShelf } from '../services/offline-shelf';
+import { OfflineShelf } from '../library/offline-shelf';
 import { GloableService } from '../shell/gloable.service';
 import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
 import { COPY_TEXTS } from './copy-texts';

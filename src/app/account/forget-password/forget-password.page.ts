@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../api/api.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isSuccess } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';

@@ -2,8 +2,8 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { CountryRecord, Id } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { CountryRecord, Id } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
 import { SessionService } from '../../shell/session.service';
 import { LoadingService } from '../../shell/loading.service';
@@ -13,7 +13,7 @@ import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
 import { replyReason } from '../../core/reply-reason';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });

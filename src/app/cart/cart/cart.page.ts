@@ -8,8 +8,8 @@ import {
   type InAppBrowserSession,
 } from '../../platform/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { CartLine, Id, OrderReply, Reply } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { CartLine, Id, OrderReply, Reply } from '../../api/records';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService, OVERLAY_TIME_LIMIT_MS } from '../../shell/loading.service';
@@ -20,7 +20,7 @@ import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
 import { PendingOrder } from '../pending-order';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 export const IOS_NOTICE = 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط';
 export const LOGIN_NOTICE = 'من فضلك قم بتسجيل الدخول';

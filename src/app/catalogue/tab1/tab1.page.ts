@@ -3,11 +3,11 @@ import { IonSearchbar, NavController, type RefresherCustomEvent } from '@ionic/a
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { CategoryRecord, Id, ProductRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { CategoryRecord, Id, ProductRecord } from '../../api/records';
 import { LoadingService } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;

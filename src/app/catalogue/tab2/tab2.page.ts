@@ -3,15 +3,15 @@ import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { FavouriteRecord, Id } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { FavouriteRecord, Id } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { isSuccess } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 /** The account's favourites, two to a row; each can be removed or opened. */
 @Component({

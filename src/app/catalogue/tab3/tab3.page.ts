@@ -2,16 +2,16 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { type InfiniteScrollCustomEvent, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { ProductsBody } from '../../services/operations';
-import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { ProductsBody } from '../../api/operations';
+import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
 import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
-import { type OfflineBook, OfflineShelf } from '../../services/offline-shelf';
+import { listOf } from '../../api/decoders';
+import { type OfflineBook, OfflineShelf } from '../../library/offline-shelf';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id | null };

@@ -1,7 +1,7 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import type { PageRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { PageRecord } from '../../api/records';
 import { LoadingService } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
 

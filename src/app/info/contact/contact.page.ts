@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../api/api.service';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';

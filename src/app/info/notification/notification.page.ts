@@ -1,11 +1,11 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController, type RefresherCustomEvent } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import type { NotificationRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { NotificationRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
 import { LoadingService } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 /** The shop's messages to the logged-in account, read-only. */
 @Component({

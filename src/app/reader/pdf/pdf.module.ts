@@ -5,7 +5,7 @@ import { BookViewerComponent } from './book-viewer.component';
 import { PdfPage } from './pdf.page';
 import { inAppBrowserProviders } from '../../platform/in-app-browser.providers';
 import { readerPlatformProviders } from '../../platform/reader.providers';
-import { OfflineShelf } from '../../services/offline-shelf';
+import { OfflineShelf } from '../../library/offline-shelf';
 import { BookSourceService } from '../book-source.service';
 
 /** Fetched with the reading screen, so that a book's detail warms the reader through this module. */
