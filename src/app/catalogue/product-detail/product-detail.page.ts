@@ -7,7 +7,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { ApiService } from '../../api/api.service';
 import type { Id, ProductRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { isPresent, isSuccess, looseEquals } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
@@ -85,14 +85,13 @@ export class ProductDetailPage implements OnInit {
 
   /** The overlay covers only the book; the strip and the view count follow in a chain. */
   async load(): Promise<void> {
-    void this.loading.present();
-    this.all = await this.api.products({ id: this.id, user_id: this.gloable.user_id });
+    this.all = await underOverlay(this.loading, () =>
+      this.api.products({ id: this.id, user_id: this.gloable.user_id }),
+    );
     this.storedFavourite = this.all?.is_favourite;
     // The screen may be shown before its book arrives; the reader then looks the book up now.
     if (this.shown) this.warmReader();
-    const similar = this.api.products({ best_sales: 1, page_no: 3 });
-    void this.loading.dismiss();
-    this.prodm = await similar;
+    this.prodm = await this.api.products({ best_sales: 1, page_no: 3 });
     void this.loading.dismiss();
     this.api.reviewProduct({ product_id: this.id }).catch(() => undefined);
   }
