@@ -27,7 +27,7 @@ export function releaseFarPages(viewer: PageViews): void {
 
 /**
  * What of pdf.js's PDFViewer the release needs; `_getVisiblePages` is the viewer's own look-up of the pages in
- * view, as its update pass makes it (missing from its type file).
+ * view, as its update pass makes it (missing from its type file); page-release.spec.ts pins it on pdf.js's viewer.
  */
 export interface PageViews {
   _getVisiblePages(): { first?: { id: number }; last?: { id: number } };
