@@ -13,12 +13,13 @@ const FEATURES = ['catalogue', 'cart', 'account', 'reader', 'info', 'reports'];
 const LAYERS = {
   core: [], // the log, the settings, the loose comparison, addresses: nothing of the app below it
   platform: ['core'],
-  services: ['core', 'platform'],
-  shell: ['core', 'platform', 'services'],
-  ui: ['core', 'platform', 'services'],
+  api: ['core', 'platform'], // the shop's JSON interface: its channel, its operations and its records
+  library: ['core', 'platform'], // the books kept on the phone, which the reader keeps and the listing lists
+  shell: ['core', 'platform', 'api'],
+  ui: ['core', 'platform', 'api'],
 };
 /** What a feature folder may import. */
-const FEATURE_IMPORTS = ['core', 'platform', 'services', 'shell', 'ui'];
+const FEATURE_IMPORTS = ['core', 'platform', 'api', 'library', 'shell', 'ui'];
 const FOLDERS = [...Object.keys(LAYERS), ...FEATURES];
 
 /** An import that climbs out of the importing file's folder and names one of these folders. */

@@ -89,9 +89,15 @@ describe('a wrong import', () => {
     ],
     [
       'src/app/platform/x.ts',
-      "import { ApiService } from '../services/api.service';\nexport const a = ApiService;\n",
-      'platform/ importing services/',
+      "import { ApiService } from '../api/api.service';\nexport const a = ApiService;\n",
+      'platform/ importing api/',
     ],
+    [
+      'src/app/api/x.ts',
+      "import { OfflineShelf } from '../library/offline-shelf';\nexport const a = OfflineShelf;\n",
+      'api/ importing library/',
+    ],
+    ['src/app/library/x.ts', spell(gloable, '../shell/gloable.service'), 'library/ importing shell/'],
   ];
   for (const [file, code, what] of cases) {
     it(`is refused: ${what} (${file})`, async () => {
@@ -109,6 +115,10 @@ describe('a rightful import', () => {
     ['src/app/catalogue/catalogue.routes.ts', "export const a = () => import('./tab2/tab2.module');\n"],
     ['src/app/catalogue/tab1/x.ts', "export type A = typeof import('./tab1.page');\n"],
     ['src/app/catalogue/tab1/x.ts', spell(gloable, 'src/app/shell/gloable.service')],
+    [
+      'src/app/catalogue/tab3/x.ts',
+      "import { OfflineShelf } from '../../library/offline-shelf';\nexport const a = OfflineShelf;\n",
+    ],
     [
       'src/app/catalogue/tab1/x.spec.ts',
       "import { FakeApi } from '../../../testing/fake-api';\nexport const a = FakeApi;\n",

@@ -27,7 +27,7 @@ import { ContactPageModule } from './info/contact/contact.module';
 import { ContactPage } from './info/contact/contact.page';
 import { InAppBrowser } from './platform/in-app-browser';
 import { MemoryInAppBrowser } from './platform/in-app-browser.memory';
-import type { OperationName } from './services/operations';
+import type { OperationName } from './api/operations';
 import { GloableService } from './shell/gloable.service';
 
 const REASON = 'لم تتم العملية';

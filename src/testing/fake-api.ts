@@ -1,11 +1,11 @@
-import { ApiService } from '../app/services/api.service';
+import { ApiService } from '../app/api/api.service';
 import {
   type BodyOf,
   decodeReply,
   OPERATION_NAMES,
   type OperationName,
   type ShopApi,
-} from '../app/services/operations';
+} from '../app/api/operations';
 
 /** One request a screen made through the fake channel, answered by the test when it chooses. */
 export interface FakeCall {

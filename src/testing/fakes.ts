@@ -5,6 +5,7 @@ import { memoryPlatform, type MemoryPlatform, provideMemoryPlatform } from '../a
 import type { MemoryPlatformInfo } from '../app/platform/platform-info.memory';
 import { APP_SETTINGS, type AppSettings } from '../app/core/app-settings';
 import { LoadingService } from '../app/shell/loading.service';
+import { READER_WARM_UP, type ReaderWarmUp } from '../app/shell/reader-warm-up';
 import { ToastService } from '../app/shell/toast.service';
 
 export const TEST_SETTINGS: AppSettings = {
@@ -55,10 +56,25 @@ export class FakeToast {
   }
 }
 
+/** Records what a book's detail asked of the reader, in order. */
+export class FakeReaderWarmUp implements ReaderWarmUp {
+  readonly calls: Array<[kind: 'warm' | 'leave' | 'openAhead', address: string | undefined]> = [];
+  warm(address: string | undefined): void {
+    this.calls.push(['warm', address]);
+  }
+  leave(address: string | undefined): void {
+    this.calls.push(['leave', address]);
+  }
+  openAhead(address: string): void {
+    this.calls.push(['openAhead', address]);
+  }
+}
+
 export interface Fakes {
   nav: FakeNav;
   loading: FakeLoading;
   toast: FakeToast;
+  readerWarmUp: FakeReaderWarmUp;
   store: MemoryKeyValueStore;
   platform: MemoryPlatformInfo;
   /** All the platform twins, `store` and `platform` among them. */
@@ -72,6 +88,7 @@ export function screenFakes(): { fakes: Fakes; providers: Provider[] } {
     nav: new FakeNav(),
     loading: new FakeLoading(),
     toast: new FakeToast(),
+    readerWarmUp: new FakeReaderWarmUp(),
     store: twins.store,
     platform: twins.platform,
     twins,
@@ -82,6 +99,7 @@ export function screenFakes(): { fakes: Fakes; providers: Provider[] } {
       { provide: NavController, useValue: fakes.nav },
       { provide: LoadingService, useValue: fakes.loading },
       { provide: ToastService, useValue: fakes.toast },
+      { provide: READER_WARM_UP, useValue: fakes.readerWarmUp },
       ...provideMemoryPlatform(twins),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
     ],

@@ -16,7 +16,7 @@ import { MemoryKeepAwake } from '../app/platform/keep-awake.memory';
 import { ScreenBrightness } from '../app/platform/screen-brightness';
 import { MemoryScreenBrightness } from '../app/platform/screen-brightness.memory';
 import { DiagnosticLog } from '../app/core/diagnostic-log';
-import { OfflineShelf } from '../app/services/offline-shelf';
+import { OfflineShelf } from '../app/library/offline-shelf';
 
 /** Records log lines instead of printing them. */
 export class RecordingLog extends DiagnosticLog {

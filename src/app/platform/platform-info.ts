@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
 /** The platform's name: "ios", "android" or "web". */
 export abstract class PlatformInfo {
   abstract name(): string;
@@ -9,12 +6,5 @@ export abstract class PlatformInfo {
   }
   isWeb(): boolean {
     return this.name() === 'web';
-  }
-}
-
-@Injectable()
-export class CapacitorPlatformInfo extends PlatformInfo {
-  name(): string {
-    return Capacitor.getPlatform();
   }
 }

@@ -1,8 +1,10 @@
 import type { Provider } from '@angular/core';
-import { CapacitorDeviceId, DeviceId } from './device-id';
+import { DeviceId } from './device-id';
+import { CapacitorDeviceId } from './device-id.capacitor';
 import { KeyValueStore } from './key-value-store';
 import { CapacitorKeyValueStore } from './key-value-store.capacitor';
-import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
+import { PlatformInfo } from './platform-info';
+import { CapacitorPlatformInfo } from './platform-info.capacitor';
 
 /**
  * The Capacitor-backed adapters the app needs from its start; tests provide the in-memory twins instead.

@@ -3,8 +3,10 @@ import { FileCache } from './file-cache';
 import { CapacitorFileCache } from './file-cache.capacitor';
 import { FileDownloader } from './file-download';
 import { CapacitorFileDownloader } from './file-download.capacitor';
-import { CapacitorKeepAwake, KeepAwake } from './keep-awake';
-import { CapacitorScreenBrightness, ScreenBrightness } from './screen-brightness';
+import { KeepAwake } from './keep-awake';
+import { CapacitorKeepAwake } from './keep-awake.capacitor';
+import { ScreenBrightness } from './screen-brightness';
+import { CapacitorScreenBrightness } from './screen-brightness.capacitor';
 
 /** The cache directory alone, for a screen that lists the books kept on the phone. */
 export const fileCacheProviders: Provider[] = [{ provide: FileCache, useClass: CapacitorFileCache }];

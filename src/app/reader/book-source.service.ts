@@ -4,11 +4,11 @@ import { DownloadRefused, FileDownloader } from '../platform/file-download';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
-import { OfflineShelf } from '../services/offline-shelf';
+import { OfflineShelf } from '../library/offline-shelf';
 import { GloableService } from '../shell/gloable.service';
 import { PARTIAL_FILE, cacheFileName, partialFileName } from './cache-name';
 import { COPY_TEXTS } from './copy-texts';
-import { lookedUpSource, rememberSource } from './source-lookup';
+import { ReaderAhead } from './pdf/reader-ahead';
 import { PDF_END_LENGTH, looksWholePdf } from './whole-pdf';
 
 /** What a list shows of the book being opened, handed over with its address. */
@@ -55,6 +55,7 @@ export class BookSourceService {
   private readonly downloader = inject(FileDownloader);
   private readonly log = inject(DiagnosticLog);
   private readonly shelf = inject(OfflineShelf);
+  private readonly ahead = inject(ReaderAhead);
   // Seeded from the clock so a temporary name never repeats one left over from an earlier run.
   private serial = Date.now();
   /** Temporary files of the downloads running now; every other temporary file is left over from a broken one. */
@@ -68,10 +69,10 @@ export class BookSourceService {
    */
   openKnown(state: ReaderState): boolean {
     const address = this.gloable.url ?? '';
-    const known = lookedUpSource(address);
+    const known = this.ahead.lookedUpSource(address);
     if (!address || !known?.direct) return false;
     // Used once: the flag may change in this screen, and the next opening must read it anew.
-    rememberSource(undefined);
+    this.ahead.rememberSource(undefined);
     state.mainpdf = address;
     state.cash = known.offline;
     state.cashshow = true;

@@ -32,3 +32,30 @@ export class LoadingService {
     }
   }
 }
+
+/** Options of `underOverlay`. */
+export interface OverlayOptions {
+  /**
+   * Sends only once the overlay has been created: a reply that came sooner could close an overlay not yet
+   * on screen, which would then flash up over the filled screen.
+   */
+  overlayFirst?: boolean;
+}
+
+/**
+ * Runs `send` (a request, with what must happen before the overlay goes) under the progress overlay and
+ * closes the overlay once it is done. A failed request leaves the overlay to its own time limit, the only
+ * recovery from a request that never answers, and rejects as the request did: the screen shows nothing
+ * more for it.
+ */
+export async function underOverlay<T>(
+  loading: Pick<LoadingService, 'present' | 'dismiss'>,
+  send: () => Promise<T>,
+  { overlayFirst = false }: OverlayOptions = {},
+): Promise<T> {
+  const created = loading.present();
+  if (overlayFirst) await created;
+  const result = await send();
+  void loading.dismiss();
+  return result;
+}

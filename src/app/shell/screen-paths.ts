@@ -1,4 +1,4 @@
-import type { Id } from '../services/records';
+import type { Id } from '../api/records';
 
 /** The parameters of the book listing: a store list or a search (`type`, `text`), or a category (`id`). */
 export interface ListingParams {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { KeyValueStore } from '../platform/key-value-store';
-import type { LoginReply } from '../services/records';
+import type { LoginReply } from '../api/records';
 import { DiagnosticLog } from '../core/diagnostic-log';
 import { GloableService } from './gloable.service';
 import { screenPaths } from './screen-paths';

@@ -10,8 +10,8 @@ import {
 } from 'ionicons/icons';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { ProfileRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { ProfileRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
 import { isLoggedIn, isPublisherRole } from '../../core/loose';
 import { ShopAddressesService } from '../../core/shop-addresses';

@@ -2,10 +2,10 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
-import type { ProfileRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { ProfileRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { replyReason } from '../../core/reply-reason';
 import { screenPaths } from '../../shell/screen-paths';
@@ -53,18 +53,19 @@ export class EditProfilePage implements OnInit {
   async changepass(): Promise<void> {
     const password = this.password;
     if (!password) return;
-    await this.loading.present();
     let reply: unknown;
     try {
-      reply = await this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password });
+      reply = await underOverlay(
+        this.loading,
+        () => this.api.userUpdateProfile({ id: this.gloable.user_id ?? null, password }),
+        { overlayFirst: true },
+      );
     } catch {
-      // Nothing is shown for a failed request; the overlay closes at its own time limit.
       return;
     }
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
     if (isSuccess(reply) && this.password === password) this.password = '';
-    void this.loading.dismiss();
   }
 
   setting(): void {

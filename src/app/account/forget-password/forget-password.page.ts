@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import { LoadingService } from '../../shell/loading.service';
+import { ApiService } from '../../api/api.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { isSuccess } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { replyReason } from '../../core/reply-reason';
@@ -29,17 +29,16 @@ export class ForgetPasswordPage {
 
   async gotoforget(): Promise<void> {
     if (!this.text) return;
-    await this.loading.present();
     let reply: unknown;
     try {
-      reply = await this.api.userForgetPassword({ text: this.text });
+      reply = await underOverlay(this.loading, () => this.api.userForgetPassword({ text: this.text }), {
+        overlayFirst: true,
+      });
     } catch {
-      // Nothing is shown for a failed request; the overlay closes at its own time limit.
       return;
     }
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
-    void this.loading.dismiss();
     if (isSuccess(reply)) void this.nav.navigateForward(screenPaths.login);
   }
 

@@ -3,13 +3,13 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { LoginReply } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { LoginReply } from '../../api/records';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
 import { isSuccess } from '../../core/loose';
 import { SessionService } from '../../shell/session.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { ToastService } from '../../shell/toast.service';
 import { PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
@@ -61,13 +61,17 @@ export class LoginPage implements OnInit {
 
   async gologin(): Promise<void> {
     if (this.form.invalid) return;
-    await this.loading.present();
-    const { text, password } = this.form.getRawValue();
     let reply: LoginReply | null;
     try {
-      reply = await this.api.userLogin({ text, password, ...deviceIdEntry(this.gloable.uinqid) });
+      reply = await underOverlay(
+        this.loading,
+        () => {
+          const { text, password } = this.form.getRawValue();
+          return this.api.userLogin({ text, password, ...deviceIdEntry(this.gloable.uinqid) });
+        },
+        { overlayFirst: true },
+      );
     } catch {
-      // Nothing is shown for a failed request; the overlay closes at its own time limit.
       return;
     }
     const reason = replyReason(reply);
@@ -78,7 +82,6 @@ export class LoginPage implements OnInit {
     } else if (reason) {
       void this.toast.simple(reason);
     }
-    void this.loading.dismiss();
   }
 
   /** Persists the accepted login, then restarts through start-up once `login` is written. */

@@ -2,18 +2,18 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { CountryRecord, Id } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { CountryRecord, Id } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
 import { SessionService } from '../../shell/session.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { isPresent, isSuccess, looseEquals } from '../../core/loose';
 import { ToastService } from '../../shell/toast.service';
 import { EMAIL_PATTERN, PHONE_PATTERN } from '../account-patterns';
 import { deviceIdEntry } from '../device-id-entry';
 import { replyReason } from '../../core/reply-reason';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 const text = (value = '', validators = [Validators.required]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -90,21 +90,35 @@ export class RegisterPage implements OnInit {
   }
 
   async loadCountries(): Promise<void> {
-    await this.loading.present();
     try {
-      this.countries = listOf(await this.api.countries({}));
+      this.countries = listOf(
+        await underOverlay(this.loading, () => this.api.countries({}), { overlayFirst: true }),
+      );
     } catch {
-      // No countries: the form cannot become valid; the overlay closes at its own time limit.
-      return;
+      // No countries: the form cannot become valid.
     }
-    void this.loading.dismiss();
   }
 
   async logForm(): Promise<void> {
     if (this.form.invalid) return;
-    await this.loading.present();
+    let reply: unknown;
+    try {
+      reply = await underOverlay(this.loading, () => this.api.userRegister(this.body()), {
+        overlayFirst: true,
+      });
+    } catch {
+      return;
+    }
+    const reason = replyReason(reply);
+    if (reason) void this.toast.simple(reason);
+    // Registering signs nobody in: start-up reloads the unchanged session.
+    if (isSuccess(reply)) void this.session.restart();
+  }
+
+  /** What the form sends, read when the request goes. */
+  private body() {
     const v = this.form.getRawValue();
-    const body = {
+    return {
       name: v.name,
       username: v.username,
       email: v.email,
@@ -116,17 +130,6 @@ export class RegisterPage implements OnInit {
       password: v.password,
       ...deviceIdEntry(this.gloable.uinqid),
     };
-    let reply: unknown;
-    try {
-      reply = await this.api.userRegister(body);
-    } catch {
-      return;
-    }
-    const reason = replyReason(reply);
-    if (reason) void this.toast.simple(reason);
-    // Registering signs nobody in: start-up reloads the unchanged session.
-    if (isSuccess(reply)) void this.session.restart();
-    void this.loading.dismiss();
   }
 
   goToHome(): void {

@@ -4,7 +4,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { MemoryInAppBrowser } from '../../platform/in-app-browser.memory';
 import { GloableService } from '../../shell/gloable.service';
 import { FakeApi, provideFakeApi, settle } from '../../../testing/fake-api';
-import type { OperationName } from '../../services/operations';
+import type { OperationName } from '../../api/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { CartPage } from './cart.page';
 import { CartPageModule } from './cart.module';

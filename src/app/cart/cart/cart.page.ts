@@ -8,11 +8,11 @@ import {
   type InAppBrowserSession,
 } from '../../platform/in-app-browser';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { CartLine, Id, OrderReply, Reply } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { CartLine, Id, OrderReply, Reply } from '../../api/records';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService, OVERLAY_TIME_LIMIT_MS } from '../../shell/loading.service';
+import { LoadingService, OVERLAY_TIME_LIMIT_MS, underOverlay } from '../../shell/loading.service';
 import { isLoggedIn, isSuccess } from '../../core/loose';
 import { ShopAddressesService } from '../../core/shop-addresses';
 import { replyReason } from '../../core/reply-reason';
@@ -20,7 +20,7 @@ import { ToastService } from '../../shell/toast.service';
 import { checkoutResult } from '../checkout-result';
 import { PendingOrder } from '../pending-order';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 export const IOS_NOTICE = 'يمكنك شراء الكتاب من علي  الموقع الالكتروني متوافر هنا تصفح الكتاب فقط';
 export const LOGIN_NOTICE = 'من فضلك قم بتسجيل الدخول';
@@ -90,7 +90,7 @@ export class CartPage implements OnInit {
     void this.reloadUnderOverlay();
   }
 
-  /** Removes one line; failed requests change nothing and the overlay ends by its own time limit. */
+  /** Removes one line; failed requests change nothing. */
   delete(id: Id | null | undefined): Promise<void> {
     return this.removeLine(id).catch(() => undefined);
   }
@@ -130,11 +130,11 @@ export class CartPage implements OnInit {
       this.showReason(reply);
       return;
     }
-    void this.loading.present();
-    this.all = await this.fetchCart();
-    // The notice follows the reloaded list, so the user sees the line gone when it appears.
-    this.showReason(reply);
-    void this.loading.dismiss();
+    await underOverlay(this.loading, async () => {
+      this.all = await this.fetchCart();
+      // The notice follows the reloaded list, so the user sees the line gone when it appears.
+      this.showReason(reply);
+    });
   }
 
   private async placeOrder(): Promise<void> {
@@ -201,12 +201,10 @@ export class CartPage implements OnInit {
   }
 
   private async reloadUnderOverlay(): Promise<void> {
-    void this.loading.present();
     try {
-      this.all = await this.fetchCart();
-      void this.loading.dismiss();
+      this.all = await underOverlay(this.loading, () => this.fetchCart());
     } catch {
-      // The list stays as it was; the overlay closes at its own time limit.
+      // The list stays as it was.
     }
   }
 

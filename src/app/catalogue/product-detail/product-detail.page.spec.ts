@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBooks, provideFakeRoute } from '../../../testing/catalogue';
 import { FakeApi, provideFakeApi } from '../../../testing/fake-api';
-import type { OperationName } from '../../services/operations';
+import type { OperationName } from '../../api/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { ProductDetailPage } from './product-detail.page';
@@ -333,6 +333,31 @@ describe('ProductDetailPage (book detail)', () => {
     ])('%s moves to %j', (selector, move) => {
       click(selector);
       expect(fakes.nav.moves).toEqual([move]);
+    });
+  });
+
+  describe('warming the reader', () => {
+    it('warms it for the book once both the book and the screen are there, opens it at the tap, lets go on leaving', async () => {
+      await create();
+      const page = fixture.componentInstance;
+      page.ionViewDidEnter();
+      // Shown before the book arrived: nothing is known of it yet.
+      expect(fakes.readerWarmUp.calls).toEqual([['warm', undefined]]);
+      await answer('products', BOOK);
+      click('.read');
+      page.ionViewDidLeave();
+      expect(fakes.readerWarmUp.calls).toEqual([
+        ['warm', undefined],
+        ['warm', BOOK.pdf],
+        ['openAhead', BOOK.pdf],
+        ['leave', BOOK.pdf],
+      ]);
+    });
+
+    it('asks nothing ahead for a book without a file', async () => {
+      await open({ ...BOOK, pdf: null });
+      click('.read');
+      expect(fakes.readerWarmUp.calls.filter(([kind]) => kind === 'openAhead')).toEqual([]);
     });
   });
 });

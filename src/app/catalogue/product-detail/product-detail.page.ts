@@ -1,19 +1,20 @@
-import { Component, Injector, type OnInit, inject } from '@angular/core';
+import { Component, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, eyeOutline, heart, heartOutline } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { Id, ProductRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { Id, ProductRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { isPresent, isSuccess, looseEquals } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { priceText } from '../../ui/price/price.pipe';
 import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { READER_WARM_UP } from '../../shell/reader-warm-up';
+import { listOf } from '../../api/decoders';
 import { shortTitle } from '../../ui/long-text/cut-text';
 
 export const ADDED_NOTICE = 'تم اضافة للمفضلة';
@@ -53,7 +54,7 @@ export class ProductDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(PlatformInfo);
-  private readonly injector = inject(Injector);
+  private readonly reader = inject(READER_WARM_UP);
 
   id: string | null = null;
   /** The book; undefined until its reply arrives. */
@@ -67,9 +68,6 @@ export class ProductDetailPage implements OnInit {
   private storedFavourite: ProductRecord['is_favourite'];
   /** The screen is on view (between its enter and leave transitions). */
   private shown = false;
-  /** The reader's module, once fetched while the screen is shown. */
-  // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
-  private reader: typeof import('../../reader/pdf/pdf.module') | undefined;
 
   /** Kept in code: these texts begin with a blank. */
   readonly similarHeading = ' كتب مشابهه';
@@ -87,14 +85,13 @@ export class ProductDetailPage implements OnInit {
 
   /** The overlay covers only the book; the strip and the view count follow in a chain. */
   async load(): Promise<void> {
-    void this.loading.present();
-    this.all = await this.api.products({ id: this.id, user_id: this.gloable.user_id });
+    this.all = await underOverlay(this.loading, () =>
+      this.api.products({ id: this.id, user_id: this.gloable.user_id }),
+    );
     this.storedFavourite = this.all?.is_favourite;
     // The screen may be shown before its book arrives; the reader then looks the book up now.
     if (this.shown) this.warmReader();
-    const similar = this.api.products({ best_sales: 1, page_no: 3 });
-    void this.loading.dismiss();
-    this.prodm = await similar;
+    this.prodm = await this.api.products({ best_sales: 1, page_no: 3 });
     void this.loading.dismiss();
     this.api.reviewProduct({ product_id: this.id }).catch(() => undefined);
   }
@@ -183,7 +180,7 @@ export class ProductDetailPage implements OnInit {
   ionViewDidLeave(): void {
     this.shown = false;
     // What was opened ahead for this book and not taken by the reader is let go.
-    this.reader?.leaveDetail(this.all?.pdf ?? undefined);
+    this.reader.leave(this.all?.pdf ?? undefined);
   }
 
   /**
@@ -191,33 +188,14 @@ export class ProductDetailPage implements OnInit {
    * background, and the book's source looked up, so a tap on the read button pays only for the book itself.
    */
   warmReader(): void {
-    // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
-    import('../../reader/pdf/pdf.module')
-      .then((m) => {
-        this.reader = m;
-        m.warmReader(this.all?.pdf ?? undefined, this.injector);
-      })
-      .catch(() => undefined);
-  }
-
-  /** The book itself starts loading with the tap, while the reading screen is being built. */
-  private openAhead(address: string | undefined): void {
-    if (!address) return;
-    if (this.reader) {
-      this.reader.openAhead(address, this.injector);
-      return;
-    }
-    // eslint-disable-next-line layers/resolved-paths -- the detail warms the reader itself until a token from app.routes.ts hands it the warm-up
-    import('../../reader/pdf/pdf.module')
-      .then((m) => m.openAhead(address, this.injector))
-      .catch(() => undefined);
+    this.reader.warm(this.all?.pdf ?? undefined);
   }
 
   goToBook(): void {
     if (!this.all) return;
     this.gloable.url = this.all.pdf ?? undefined;
     this.gloable.urlBook = { name: this.all.name ?? '', image: this.all.image ?? '' };
-    this.openAhead(this.gloable.url);
+    if (this.gloable.url) this.reader.openAhead(this.gloable.url);
     void this.nav.navigateForward(screenPaths.reader, READER_OPENING);
   }
 

@@ -3,11 +3,11 @@ import { IonSearchbar, NavController, type RefresherCustomEvent } from '@ionic/a
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { CategoryRecord, Id, ProductRecord } from '../../services/records';
-import { LoadingService } from '../../shell/loading.service';
+import { ApiService } from '../../api/api.service';
+import type { CategoryRecord, Id, ProductRecord } from '../../api/records';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;
@@ -117,13 +117,10 @@ export class Tab1Page implements OnInit, AfterViewInit {
 
   /** The overlay stays only until the categories arrive; the shelves fill one after another. */
   async load(): Promise<void> {
-    // The request waits until the overlay has been created: sent at once, its reply could come before
-    // the overlay is on screen, which would then flash up over the filled screen and close again.
-    await this.loading.present();
-    this.setCategories(await this.api.categories({}));
-    const featured = this.api.products({ page_no: 12 });
-    void this.loading.dismiss();
-    this.setFeatured(await featured);
+    this.setCategories(
+      await underOverlay(this.loading, () => this.api.categories({}), { overlayFirst: true }),
+    );
+    this.setFeatured(await this.api.products({ page_no: 12 }));
     void this.loading.dismiss();
     void this.api.products({ best_sales: 1, page_no: 12 }).then((books) => {
       this.setBestSellers(books);

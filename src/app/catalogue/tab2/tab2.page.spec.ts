@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import type { FakeApi } from '../../../testing/fake-api';
-import type { OperationName } from '../../services/operations';
+import type { OperationName } from '../../api/operations';
 import type { Fakes } from '../../../testing/fakes';
 import { renderScreen } from '../../../testing/render-screen';
 import { Tab2Page } from './tab2.page';

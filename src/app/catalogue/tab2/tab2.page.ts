@@ -3,15 +3,15 @@ import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { FavouriteRecord, Id } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { FavouriteRecord, Id } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { isSuccess } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 /** The account's favourites, two to a row; each can be removed or opened. */
 @Component({
@@ -53,24 +53,20 @@ export class Tab2Page implements OnInit {
 
   /** Reloaded on every visit, so a change made on a detail screen shows on return. */
   ionViewWillEnter(): void {
-    void this.loading.present();
-    this.reload().catch(() => undefined);
+    underOverlay(this.loading, () => this.reload()).catch(() => undefined);
   }
 
   /** Removes by the favourite's own id; the overlay covers only the reload that follows a reply. */
   async removefav(id: Id | null | undefined): Promise<void> {
     try {
       const reply = await this.api.userRemoveFavourite({ id });
-      void this.loading.present();
-      const reason = replyReason(reply);
-      if (reason) void this.toast.simple(reason);
-      if (isSuccess(reply)) {
-        await this.reload();
-      } else {
-        void this.loading.dismiss();
-      }
+      await underOverlay(this.loading, async () => {
+        const reason = replyReason(reply);
+        if (reason) void this.toast.simple(reason);
+        if (isSuccess(reply)) await this.reload();
+      });
     } catch {
-      // A failed request leaves the list as it was; an overlay ends by its own time limit.
+      // A failed request leaves the list as it was.
     }
   }
 
@@ -88,6 +84,5 @@ export class Tab2Page implements OnInit {
 
   private async reload(): Promise<void> {
     this.all = await this.api.userFavourites({ user_id: this.gloable.user_id });
-    void this.loading.dismiss();
   }
 }

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import type { OfflineBook } from '../../services/offline-shelf';
+import type { OfflineBook } from '../../library/offline-shelf';
 import { BookCoverComponent } from '../../ui/book-cover/book-cover.component';
 
 export const OFFLINE_TEXTS = {

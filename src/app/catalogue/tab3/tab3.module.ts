@@ -5,7 +5,7 @@ import { BookRowComponent } from '../../ui/book-row/book-row.component';
 import { EmptyTextComponent } from '../../ui/empty-text/empty-text.component';
 import { ShopHeaderComponent } from '../../ui/shop-header/shop-header.component';
 import { fileCacheProviders } from '../../platform/reader.providers';
-import { OfflineShelf } from '../../services/offline-shelf';
+import { OfflineShelf } from '../../library/offline-shelf';
 import { OfflineBooksComponent } from './offline-books.component';
 import { Tab3Page } from './tab3.page';
 

@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeRoute, listBook, listBooks, provideFakeRoute } from '../../../testing/catalogue';
 import { FakeApi, type FakeCall, provideFakeApi, settle } from '../../../testing/fake-api';
-import type { OperationName } from '../../services/operations';
+import type { OperationName } from '../../api/operations';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { GloableService } from '../../shell/gloable.service';
 import { Tab3Page } from './tab3.page';

@@ -2,16 +2,16 @@ import { Component, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { type InfiniteScrollCustomEvent, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { PlatformInfo } from '../../platform/platform-info';
-import { ApiService } from '../../services/api.service';
-import type { ProductsBody } from '../../services/operations';
-import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { ProductsBody } from '../../api/operations';
+import type { CategoryRecord, Id, OwnedBookRecord, ProductRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { looseEquals } from '../../core/loose';
 import { HEADINGS, isStoreType, listingMode, type ListingMode } from './listing-mode';
 import { READER_OPENING, screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
-import { type OfflineBook, OfflineShelf } from '../../services/offline-shelf';
+import { listOf } from '../../api/decoders';
+import { type OfflineBook, OfflineShelf } from '../../library/offline-shelf';
 
 /** A store book or, in the account's-books mode, a book the account owns. */
 export type ListedBook = Omit<ProductRecord, 'id'> & OwnedBookRecord & { id?: Id | null };
@@ -119,13 +119,10 @@ export class Tab3Page implements OnInit {
     this.text = params.get('text');
     const load = ++this.loadNo;
     const entry = ++this.entryNo;
-    void this.loading.present();
     try {
-      await this.loadFirstList(load, entry);
-      void this.loading.dismiss();
+      await underOverlay(this.loading, () => this.loadFirstList(load, entry));
     } catch {
-      // A failed request leaves the list as it was; the overlay ends by its own time limit, unless the
-      // books on the phone are shown instead.
+      // A failed request leaves the list as it was, unless the books on the phone are shown instead.
       if (await this.showOffline(load)) void this.loading.dismiss();
     }
   }

@@ -1,8 +1,8 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import type { PageRecord } from '../../services/records';
-import { LoadingService } from '../../shell/loading.service';
+import { ApiService } from '../../api/api.service';
+import type { PageRecord } from '../../api/records';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
 
 /** The shop's about page; its title and body come from the server. */
@@ -34,12 +34,10 @@ export class AboutPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    void this.loading.present();
     try {
-      this.all = await this.api.pages({ id: 1 });
-      void this.loading.dismiss();
+      this.all = await underOverlay(this.loading, () => this.api.pages({ id: 1 }));
     } catch {
-      // The logo stays with an empty title and card; the overlay closes at its own time limit.
+      // The logo stays with an empty title and card.
     }
   }
 }

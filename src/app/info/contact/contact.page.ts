@@ -2,10 +2,10 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../api/api.service';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { isLoggedIn, isSuccess } from '../../core/loose';
 import { replyReason } from '../../core/reply-reason';
 import { ToastService } from '../../shell/toast.service';
@@ -67,13 +67,12 @@ export class ContactPage {
     void this.nav.navigateRoot(screenPaths.home);
   }
 
-  /** A failed or refused send keeps what was typed; the overlay closes at its own time limit. */
+  /** A failed or refused send keeps what was typed. */
   sendmessage(): Promise<void> {
     return this.send().catch(() => undefined);
   }
 
   private async send(): Promise<void> {
-    void this.loading.present();
     if (this.guest) {
       this.data.sender_type = '2';
       this.data.user_id = '';
@@ -84,10 +83,9 @@ export class ContactPage {
       this.data.name = '';
       this.data.email = '';
     }
-    const reply = await this.api.contactUs({ ...this.data });
+    const reply = await underOverlay(this.loading, () => this.api.contactUs({ ...this.data }));
     const reason = replyReason(reply);
     if (reason) void this.toast.simple(reason);
-    void this.loading.dismiss();
     // Only a message the shop took is gone from the form; after a refusal or an empty reply it can be sent again.
     if (isSuccess(reply)) this.data = emptyMessage();
   }

@@ -1,11 +1,11 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController, type RefresherCustomEvent } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import type { NotificationRecord } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { NotificationRecord } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
+import { listOf } from '../../api/decoders';
 
 /** The shop's messages to the logged-in account, read-only. */
 @Component({
@@ -63,12 +63,10 @@ export class NotificationPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    void this.loading.present();
     try {
-      this.all = await this.fetch();
-      void this.loading.dismiss();
+      this.all = await underOverlay(this.loading, () => this.fetch());
     } catch {
-      // Nothing is shown for a failed load; the overlay closes at its own time limit.
+      // Nothing is shown for a failed load.
     }
   }
 

@@ -26,33 +26,19 @@ import {
   search,
 } from 'ionicons/icons';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
-import { type ArabicFindController, arabicFindController } from './arabic-find';
-import { bookLinkService } from './book-links';
-import { type Pdfjs, destroyBroken, failureText, loadPdfjs, openDocument, takePreopened } from './pdfjs';
+import { BookPdf } from './book-pdf';
+import { type Pdfjs, failureText, openDocument } from './pdfjs';
+import { ReaderAhead } from './reader-ahead';
 import { NIGHT_PAGE_COLOURS, NightReading } from './night-reading';
 import { type ContentsEntry, contentsOf } from './outline';
-import { type PageViews, releaseFarPages } from './page-release';
 import { DoubleTaps, PINCH_LIMITS, TwoFingers } from './pinch';
 import { ViewBookmarkComponent } from './view-bookmark.component';
-import {
-  VIEWER_TEXTS,
-  arabicViewerL10n,
-  matchOf,
-  nameLandmarks,
-  pageOf,
-  pageOfTotal,
-  typedPage,
-} from './viewer-texts';
+import { VIEWER_TEXTS, matchOf, nameLandmarks, pageOf, pageOfTotal, typedPage } from './viewer-texts';
 
-/**
- * A page canvas never holds more pixels than this (4 MP, about 16 MB), whatever the zoom or the pixel ratio;
- * beyond it pdf.js draws the page at this size and a sharp copy of the visible part only.
- */
-export const MAX_CANVAS_PIXELS = 4 * 1024 * 1024;
 /** Zoom steps and pinches within this time are drawn once, after the last of them. */
 export const REDRAW_DELAY_MS = 300;
 /** pdf.js's own room beside a page that fits the width (its SCROLLBAR_PADDING), in CSS pixels. */
@@ -87,6 +73,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private readonly log = inject(DiagnosticLog);
   private readonly browser = inject(InAppBrowser);
   private readonly nightReading = inject(NightReading);
+  private readonly readerAhead = inject(ReaderAhead);
 
   /** The document's address, taken once when the viewer is placed. */
   @Input() src: string | undefined;
@@ -105,6 +92,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   @ViewChild('pageField') private pageField?: ElementRef<HTMLInputElement>;
 
   readonly texts = VIEWER_TEXTS;
+  /** pdf.js's event bus, for the toolbar's bookmark button; set once the viewer is placed. */
   bus: EventBus | undefined;
   page = 0;
   pages = 0;
@@ -125,10 +113,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   retryable = true;
   pageFieldInvalid = false;
 
-  private viewer: PDFViewer | undefined;
-  private finder: ArabicFindController | undefined;
-  private linkService: PDFLinkService | undefined;
-  private task: PDFDocumentLoadingTask | undefined;
+  /** pdf.js's viewer and the document in it, once placed. */
+  private pdf: BookPdf | undefined;
   private readonly stop = new AbortController();
   private destroyed = false;
   /** The zoom a double tap left for the page width, to go back to with the next one. */
@@ -160,10 +146,12 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stop.abort();
-    this.viewer?.cleanup();
-    this.viewer?.setDocument(null as never);
-    if (this.task) void (this.failure ? destroyBroken(this.task) : this.task.destroy());
+    this.pdf?.close(!!this.failure);
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+  }
+
+  private get viewer(): PDFViewer | undefined {
+    return this.pdf?.viewer;
   }
 
   get pageText(): string {
@@ -176,7 +164,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
 
   get findText(): string {
     // A book whose pages carry no text (pictures of pages, letters drawn as shapes) cannot have the word.
-    if (this.notFound) return this.finder?.textless ? VIEWER_TEXTS.noText : VIEWER_TEXTS.noMatch;
+    if (this.notFound) return this.pdf?.finder.textless ? VIEWER_TEXTS.noText : VIEWER_TEXTS.noMatch;
     return this.found && this.found.total > 0 ? matchOf(this.found.current, this.found.total) : '';
   }
 
@@ -267,7 +255,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   }
 
   goToEntry(entry: ContentsEntry): void {
-    void this.linkService?.goToDestination(entry.dest);
+    void this.pdf?.links.goToDestination(entry.dest);
     this.contentsOpen = false;
     this.changes.detectChanges();
   }
@@ -302,11 +290,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.page = 0;
     this.contents = [];
     this.contentsOpen = this.pageBarOpen = false;
-    const task = this.task;
-    this.task = undefined;
-    this.viewer?.setDocument(null as never);
-    this.linkService?.setDocument(null as never, null);
-    if (task) void destroyBroken(task);
+    this.pdf?.clear();
     this.changes.detectChanges();
     this.zone.runOutsideAngular(() => void this.open(src, false));
   }
@@ -355,16 +339,16 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private async open(src: string, ahead = true): Promise<void> {
     let pdfjs: Pdfjs;
     try {
-      pdfjs = await loadPdfjs();
+      pdfjs = await this.readerAhead.loadPdfjs();
     } catch (error) {
       this.fail(VIEWER_TEXTS.openFailed, error, false);
       return;
     }
     if (this.destroyed) return;
-    const viewer = this.viewer ?? this.placeViewer(pdfjs);
+    const pdf = this.pdf ?? this.placeViewer(pdfjs);
     let task: PDFDocumentLoadingTask;
     try {
-      task = await ((ahead ? takePreopened(src) : undefined) ?? openDocument(pdfjs, src));
+      task = await ((ahead ? this.readerAhead.takePreopened(src) : undefined) ?? openDocument(pdfjs, src));
     } catch (error) {
       this.fail(failureText(error), error);
       return;
@@ -373,19 +357,18 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       void task.destroy();
       return;
     }
-    this.task = task;
+    pdf.task = task;
     try {
       const document = await task.promise;
-      if (this.destroyed || this.task !== task) return;
-      viewer.setDocument(document);
-      this.linkService?.setDocument(document, null);
+      if (this.destroyed || pdf.task !== task) return;
+      pdf.show(document);
       // The rest of the file goes on arriving after the first pages show; a transfer cut off then is said at once.
       document.getDownloadInfo().catch((error: unknown) => {
-        if (this.task === task) this.fail(VIEWER_TEXTS.openFailed, error);
+        if (pdf.task === task) this.fail(VIEWER_TEXTS.openFailed, error);
       });
       void this.readContents(document, task);
     } catch (error) {
-      if (this.destroyed || this.task !== task) return;
+      if (this.destroyed || pdf.task !== task) return;
       this.fail(failureText(error), error);
     }
   }
@@ -399,48 +382,28 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       this.log.write('reader: the book outline could not be read', String(error));
       return;
     }
-    if (this.destroyed || this.task !== task) return;
+    if (this.destroyed || this.pdf?.task !== task) return;
     this.contents = contents;
     this.changes.detectChanges();
   }
 
-  private placeViewer(pdfjs: Pdfjs): PDFViewer {
-    const { lib, viewer: components } = pdfjs;
-    const container = this.containerRef.nativeElement;
-    const bus = new components.EventBus();
-    const linkService = bookLinkService(components, bus, (address) => this.openOutside(address));
-    const FindController = arabicFindController(components.PDFFindController);
-    const findController = new FindController({ eventBus: bus, linkService });
-    findController.scrollContainer = container;
-    this.finder = findController;
-    const options: ConstructorParameters<typeof components.PDFViewer>[0] & { abortSignal: AbortSignal } = {
-      container,
-      viewer: this.pagesRef.nativeElement,
-      eventBus: bus,
-      linkService,
-      findController,
-      l10n: arabicViewerL10n as never,
-      maxCanvasPixels: MAX_CANVAS_PIXELS,
-      textLayerMode: 1,
-      annotationMode: lib.AnnotationMode.ENABLE,
-      annotationEditorMode: lib.AnnotationEditorType.DISABLE,
-      supportsPinchToZoom: false,
-      pageColors: this.night ? { ...NIGHT_PAGE_COLOURS } : undefined,
-      // Ends the viewer's own observers with the screen (the option is missing from pdf.js's type file).
-      abortSignal: this.stop.signal,
-    };
-    const viewer = new components.PDFViewer(options);
-    linkService.setViewer(viewer);
-    this.viewer = viewer;
-    this.linkService = linkService;
-    if (this.night)
-      this.pagesRef.nativeElement.style.setProperty('--page-bg-color', NIGHT_PAGE_COLOURS.background);
-    this.listen(bus, viewer, pdfjs);
+  private placeViewer(pdfjs: Pdfjs): BookPdf {
+    const pages = this.pagesRef.nativeElement;
+    const pdf = new BookPdf(pdfjs, {
+      container: this.containerRef.nativeElement,
+      pages,
+      night: this.night,
+      signal: this.stop.signal,
+      openOutside: (address) => this.openOutside(address),
+    });
+    this.pdf = pdf;
+    if (this.night) pages.style.setProperty('--page-bg-color', NIGHT_PAGE_COLOURS.background);
+    this.listen(pdf.bus, pdf.viewer, pdfjs);
     // The toolbar's bookmark button follows the viewer from now on; refreshing this view alone is enough, and
     // costs the document's first draw nothing of a whole-app pass.
-    this.bus = bus;
+    this.bus = pdf.bus;
     this.changes.detectChanges();
-    return viewer;
+    return pdf;
   }
 
   private listen(bus: EventBus, viewer: PDFViewer, { lib }: Pdfjs): void {
@@ -499,8 +462,6 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       },
       { signal },
     );
-    // After each layout pass pdf.js has picked the pages in view; those drawn far from them are let go at once.
-    bus.on('updateviewarea', () => releaseFarPages(viewer as unknown as PageViews), { signal });
     this.followPinches(this.containerRef.nativeElement, viewer, lib.TouchManager);
     this.followDoubleTaps(this.containerRef.nativeElement, viewer);
     this.panByMouse(this.containerRef.nativeElement);

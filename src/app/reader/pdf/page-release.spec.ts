@@ -58,3 +58,52 @@ describe('releasing drawn pages away from the view', () => {
     expect(fake.released).toEqual(released);
   });
 });
+
+/**
+ * `_getVisiblePages` is pdf.js's own (it has no public look-up of the pages in view): this pins what the
+ * release reads of it on pdf.js's real viewer, so an update of pdfjs-dist that renames it or changes its
+ * answer fails here rather than leaving every drawn page in memory.
+ */
+describe("pdf.js's look-up of the pages in view, as the release reads it", () => {
+  /** A page of 1,000 by 600 pixels, stacked under the one before. */
+  function pageView(id: number) {
+    const div = document.createElement('div');
+    const box = { offsetTop: (id - 1) * 1000, offsetLeft: 0, clientTop: 0, clientLeft: 0 };
+    for (const [name, value] of Object.entries({ ...box, clientHeight: 1000, clientWidth: 600 })) {
+      Object.defineProperty(div, name, { value });
+    }
+    return { id, div };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('names the first and last page in view of a real PDFViewer', async () => {
+    // jsdom has no ResizeObserver; the viewer only watches its container with it.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    (globalThis as { pdfjsLib?: unknown }).pdfjsLib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const { EventBus, PDFViewer } = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+    const container = document.createElement('div');
+    container.appendChild(document.createElement('div'));
+    for (const [name, value] of Object.entries({
+      scrollTop: 1500,
+      scrollLeft: 0,
+      clientHeight: 800,
+      clientWidth: 600,
+    })) {
+      Object.defineProperty(container, name, { value });
+    }
+    const viewer = new PDFViewer({ container, eventBus: new EventBus() });
+    // What setDocument leaves there: one view per page, with its element.
+    (viewer as unknown as { _pages: unknown[] })._pages = [1, 2, 3, 4, 5].map(pageView);
+    const views = viewer as unknown as PageViews;
+    const inView = views._getVisiblePages();
+    expect([inView.first?.id, inView.last?.id]).toEqual([2, 3]);
+    expect(views.getCachedPageViews()).toBeInstanceOf(Set);
+  });
+});

@@ -27,7 +27,8 @@ export function releaseFarPages(viewer: PageViews): void {
 
 /**
  * What of pdf.js's PDFViewer the release needs; `_getVisiblePages` is the viewer's own look-up of the pages in
- * view, as its update pass makes it (missing from its type file).
+ * view, as its update pass makes it (missing from its type file, and with no public counterpart), pinned on
+ * pdf.js's real viewer by page-release.spec.ts.
  */
 export interface PageViews {
   _getVisiblePages(): { first?: { id: number }; last?: { id: number } };

@@ -7,7 +7,8 @@ import { type ReaderTwins, StandInPdfViewer, readerTwins } from '../../../testin
 import { GloableService } from '../../shell/gloable.service';
 import { cacheFileName } from '../cache-name';
 import { COPY_TEXTS } from '../copy-texts';
-import { lookedUpSource, rememberSource } from '../source-lookup';
+import type { LookedUpSource } from '../source-lookup';
+import { ReaderAhead } from './reader-ahead';
 import { OFFLINE_ON_NOTICE, PdfPage } from './pdf.page';
 import { PdfPageModule } from './pdf.module';
 
@@ -194,9 +195,7 @@ describe('PdfPage (reader)', () => {
   });
 
   describe('with the source looked up while the detail was shown', () => {
-    afterEach(() => rememberSource(undefined));
-
-    function build(platform: string) {
+    function build(platform: string, looked: LookedUpSource) {
       const screen = screenFakes();
       const reader = readerTwins();
       fakes = screen.fakes;
@@ -211,6 +210,7 @@ describe('PdfPage (reader)', () => {
         add: { imports: [StandInPdfViewer] },
       });
       TestBed.inject(GloableService).url = BOOK;
+      TestBed.inject(ReaderAhead).rememberSource(looked);
       fixture = TestBed.createComponent(PdfPage);
       page = fixture.componentInstance;
       el = fixture.nativeElement;
@@ -223,8 +223,7 @@ describe('PdfPage (reader)', () => {
     it.each(cases)(
       'offline %s on %s: places the viewer in the first pass, without reading the store again',
       async (offline, platform) => {
-        rememberSource({ address: BOOK, offline, direct: true });
-        build(platform);
+        build(platform, { address: BOOK, offline, direct: true });
         const get = vi.spyOn(fakes.store, 'get');
         fixture.detectChanges();
         expect(StandInPdfViewer.placed.map((v) => v.src)).toEqual([BOOK]);
@@ -237,13 +236,12 @@ describe('PdfPage (reader)', () => {
         expect(StandInPdfViewer.placed).toHaveLength(1);
         expect(heading()).toBeNull();
         // Used once: a second opening reads the flag, which may have been switched in between.
-        expect(lookedUpSource(BOOK)).toBeUndefined();
+        expect(TestBed.inject(ReaderAhead).lookedUpSource(BOOK)).toBeUndefined();
       },
     );
 
     it('a look-up of another book is not used: the store is read as before', async () => {
-      rememberSource({ address: 'https://shop.example/other.pdf', offline: false, direct: true });
-      build('android');
+      build('android', { address: 'https://shop.example/other.pdf', offline: false, direct: true });
       fixture.detectChanges();
       expect(StandInPdfViewer.placed).toHaveLength(0);
       page.ionViewWillEnter();

@@ -34,48 +34,25 @@ export const BOOK_LIMITS = {
   canvasMaxAreaInBytes: 4 * 4 * 1024 * 1024,
 } as const;
 
-let loading: Promise<Pdfjs> | undefined;
-/** pdf.js once loaded, for what must start within a tap's own handler. */
-let loaded: Pdfjs | undefined;
-
 /**
- * Loads pdf.js once for the app's life and starts its worker. The viewer components read the library from
- * `globalThis.pdfjsLib` when their module runs, so the library must be loaded and published first.
- * The legacy build runs in the older web views that Capacitor still supports (Chrome 103+, Safari 16.4+).
+ * Loads pdf.js and starts its worker; `styles` is the viewer's style sheet being linked. The viewer components
+ * read the library from `globalThis.pdfjsLib` when their module runs, so the library must be loaded and
+ * published first. The legacy build runs in the older web views that Capacitor still supports (Chrome 103+,
+ * Safari 16.4+). `ReaderAhead` loads it once for the app's life.
  */
-export function loadPdfjs(): Promise<Pdfjs> {
-  loading ??= (async () => {
-    const [lib] = await Promise.all([import('pdfjs-dist/legacy/build/pdf.mjs'), loadViewerStyles()]);
-    (globalThis as { pdfjsLib?: unknown }).pdfjsLib = lib;
-    lib.GlobalWorkerOptions.workerSrc = new URL(PDFJS_ASSETS.worker, document.baseURI).href;
-    const worker = new lib.PDFWorker();
-    const viewer = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
-    loaded = { lib, viewer, worker };
-    return loaded;
-  })();
-  // A failed load (no network on the first opening) must not stay failed for the next one.
-  loading.catch(() => (loading = undefined));
-  return loading;
+export async function importPdfjs(styles: Promise<void>): Promise<Pdfjs> {
+  const [lib] = await Promise.all([import('pdfjs-dist/legacy/build/pdf.mjs'), styles]);
+  (globalThis as { pdfjsLib?: unknown }).pdfjsLib = lib;
+  lib.GlobalWorkerOptions.workerSrc = new URL(PDFJS_ASSETS.worker, document.baseURI).href;
+  const worker = new lib.PDFWorker();
+  const viewer = await import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
+  return { lib, viewer, worker };
 }
-
-let styles: Promise<void> | undefined;
 
 /** The viewer's own style sheet, built as a separate file so it costs nothing until the reader is near. */
-function loadViewerStyles(): Promise<void> {
-  // A missing style sheet leaves the pages unstyled but readable; it must not keep the book closed.
-  styles ??= linkStylesheet(PDFJS_ASSETS.styles);
-  return styles;
+export function linkViewerStyles(): Promise<void> {
+  return linkStylesheet(PDFJS_ASSETS.styles);
 }
-
-/** How long a document opened ahead of the reader waits to be taken, once its read button is tapped. */
-const PREOPENED_FOR_MS = 10_000;
-/** Page 1 is drawn this small ahead of the reader: enough to have its fonts, images and drawing ready. */
-const PREPARED_SCALE = 0.05;
-/** The documents opened ahead; one without an expiry is prepared for a detail screen and not tapped yet. */
-const preopened = new Map<
-  string,
-  { task: Promise<PDFDocumentLoadingTask>; expiry?: ReturnType<typeof setTimeout> }
->();
 
 /** A book address the viewer does not load: not a web address of the app's rule, nor one of the app's own. */
 export class BookAddressRefused extends Error {
@@ -136,34 +113,14 @@ export function openDocument(
   });
 }
 
-/**
- * While a book's detail is shown: opens the book by byte ranges only and draws its first page once, very
- * small, so that the page's fonts, images and drawing instructions are ready when the reader draws it. Let go
- * with `releasePrepared` when the detail is left, unless the read button took it first.
- */
-export function prepareDocument(src: string): void {
-  if (!src || preopened.has(src)) return;
-  const task = (loaded ? Promise.resolve(loaded) : loadPdfjs()).then((pdfjs) => {
-    const opening = openDocument(pdfjs, src, true);
-    void preparePage(pdfjs, opening);
-    return opening;
-  });
-  keep(src, { task });
-}
-
-/** Lets go of the document prepared for a detail screen, unless its read button was tapped. */
-export function releasePrepared(src: string): void {
-  const entry = preopened.get(src);
-  if (!entry || entry.expiry) return;
-  preopened.delete(src);
-  void entry.task.then((t) => t.destroy()).catch(() => undefined);
-}
+/** Page 1 is drawn this small ahead of the reader: enough to have its fonts, images and drawing ready. */
+const PREPARED_SCALE = 0.05;
 
 /**
  * Page 1 drawn as the viewer draws it (the same intent and annotation mode), so pdf.js keeps its drawing
  * instructions and images for the viewer's own drawing of it.
  */
-async function preparePage({ lib }: Pdfjs, opening: PDFDocumentLoadingTask): Promise<void> {
+export async function preparePage({ lib }: Pdfjs, opening: PDFDocumentLoadingTask): Promise<void> {
   try {
     const page = await (await opening.promise).getPage(1);
     const viewport = page.getViewport({ scale: PREPARED_SCALE });
@@ -176,49 +133,6 @@ async function preparePage({ lib }: Pdfjs, opening: PDFDocumentLoadingTask): Pro
   } catch {
     // The viewer meets the same failure and says it.
   }
-}
-
-/**
- * Starts loading a book the moment its read button is tapped, while the reading screen is still being built;
- * the viewer placed with the same address takes it over, so the book is still asked for once. One not taken
- * soon (the screen was never shown) is let go.
- */
-export function preopenDocument(src: string): void {
-  if (!src) return;
-  const prepared = preopened.get(src);
-  if (prepared) {
-    prepared.expiry ??= expire(src, prepared.task);
-    return;
-  }
-  // Started at once when pdf.js is there; a refused address rejects, and the viewer says so.
-  const ready = loaded;
-  const task = ready
-    ? new Promise<PDFDocumentLoadingTask>((resolve) => resolve(openDocument(ready, src)))
-    : loadPdfjs().then((pdfjs) => openDocument(pdfjs, src));
-  keep(src, { task, expiry: expire(src, task) });
-}
-
-function expire(src: string, task: Promise<PDFDocumentLoadingTask>): ReturnType<typeof setTimeout> {
-  return setTimeout(() => {
-    if (preopened.get(src)?.task === task) preopened.delete(src);
-    void task.then((t) => t.destroy()).catch(() => undefined);
-  }, PREOPENED_FOR_MS);
-}
-
-/** A document that fails to load ahead is dropped: the viewer then asks for the book itself, and says why. */
-function keep(
-  src: string,
-  entry: { task: Promise<PDFDocumentLoadingTask>; expiry?: ReturnType<typeof setTimeout> },
-): void {
-  preopened.set(src, entry);
-  entry.task
-    .then((t) => t.promise)
-    .catch(() => {
-      if (preopened.get(src) !== entry) return;
-      clearTimeout(entry.expiry);
-      preopened.delete(src);
-      void entry.task.then(destroyBroken).catch(() => undefined);
-    });
 }
 
 /** How long after a failed document is let go its transfer's late refusal is still kept quiet. */
@@ -241,13 +155,4 @@ export function destroyBroken(task: PDFDocumentLoadingTask): Promise<void> {
       // The refusal is reported a few tasks after the task is let go: the listener stays a little longer.
       .finally(() => setTimeout(() => window.removeEventListener('unhandledrejection', quiet), QUIET_FOR_MS))
   );
-}
-
-/** The document opened ahead for `src`, if any, handed over once. */
-export function takePreopened(src: string): Promise<PDFDocumentLoadingTask> | undefined {
-  const entry = preopened.get(src);
-  if (!entry) return undefined;
-  clearTimeout(entry.expiry);
-  preopened.delete(src);
-  return entry.task;
 }

@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { type FakeApi, settle } from '../../../testing/fake-api';
-import type { OperationName } from '../../services/operations';
+import type { OperationName } from '../../api/operations';
 import type { Fakes } from '../../../testing/fakes';
 import { renderScreen } from '../../../testing/render-screen';
 import { HOSTILE_HTML, activeContent, provideFakeNewWindow } from '../../../testing/server-html-cases';

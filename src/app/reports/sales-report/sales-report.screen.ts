@@ -2,15 +2,15 @@ import { Directive, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, search } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
-import type { Amount, SalesReport, SalesReportRow } from '../../services/records';
+import { ApiService } from '../../api/api.service';
+import type { Amount, SalesReport, SalesReportRow } from '../../api/records';
 import { GloableService } from '../../shell/gloable.service';
-import { LoadingService } from '../../shell/loading.service';
+import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { priceText } from '../../ui/price/price.pipe';
 import { pickedDay } from './report-day';
 import { screenPaths } from '../../shell/screen-paths';
-import { listOf } from '../../services/decoders';
-import type { SalesReportBody } from '../../services/operations';
+import { listOf } from '../../api/decoders';
+import type { SalesReportBody } from '../../api/operations';
 
 export type SalesReportOperation = 'salesReport' | 'salesReport2';
 type DateField = 'start' | 'end';
@@ -118,13 +118,7 @@ export abstract class SalesReportScreen implements OnInit {
     const body: SalesReportBody = { user_id: this.gloable.user_id };
     if (this.start_date !== undefined) body.start_date = this.start_date;
     if (this.end_date !== undefined) body.end_date = this.end_date;
-    void this.loading.present();
-    try {
-      await this.fetch(body);
-      void this.loading.dismiss();
-    } catch {
-      // The overlay closes at its own time limit.
-    }
+    await underOverlay(this.loading, () => this.fetch(body)).catch(() => undefined);
   }
 
   /** Returns to the screen the report was opened from. */

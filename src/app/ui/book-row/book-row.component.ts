@@ -1,5 +1,5 @@
 import { Component, computed, input, output } from '@angular/core';
-import type { Amount } from '../../services/records';
+import type { Amount } from '../../api/records';
 import { BookCoverComponent } from '../book-cover/book-cover.component';
 import { shortTitle } from '../long-text/cut-text';
 import { priceText } from '../price/price.pipe';
