@@ -10,7 +10,7 @@ import {
   TestControls,
   jsonDepth,
 } from '../src/testing.ts';
-import { OPERATION_NAMES } from '../../src/app/services/operations.ts';
+import { OPERATION_NAMES } from '../../src/app/api/operations.ts';
 import { READER, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 let s: TestServer;
