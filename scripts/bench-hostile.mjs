@@ -19,43 +19,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentBomb, imageBomb } from '../e2e/support/hostile-books.mjs';
-import { buildAppFor, freePort, option } from './bench-support.mjs';
+import { buildAppFor, freePort, option, rendererPss } from './bench-support.mjs';
 import { startShopServer, stopShopServer } from './shop-server-process.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const CHROMIUM = '/usr/bin/chromium';
 const BOOK = 8;
-
-/** The PSS of the renderer processes under the browser process `browserPid`, in MB. */
-function rendererPss(browserPid) {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  let kb = 0;
-  const queue = [browserPid];
-  while (queue.length) {
-    const pid = queue.shift();
-    queue.push(...(children.get(pid) ?? []));
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-      kb += Number(pss?.[1] ?? 0);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return kb / 1024;
-}
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const json = (value) => ({
@@ -125,10 +95,10 @@ async function openBook(base, book, bytes) {
     await sleep(1500); // pdf.js loads in the background while the detail is shown
     const started = Date.now();
     await page.locator('app-product-detail ion-button.read').tap();
-    let peak = rendererPss(browserPid);
+    let peak = rendererPss(browserPid).sum;
     let ended;
     while (Date.now() - started < 30_000) {
-      peak = Math.max(peak, rendererPss(browserPid));
+      peak = Math.max(peak, rendererPss(browserPid).sum);
       if (ended === undefined) {
         const done = await page.evaluate(() => {
           if (document.querySelector('#MyUniqueID .viewer-failure')) return true;

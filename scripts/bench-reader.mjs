@@ -29,7 +29,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildAppFor, freePort, option } from './bench-support.mjs';
+import { buildAppFor, freePort, option, rendererPss } from './bench-support.mjs';
 import { sizeOf, startFiles, withStaticImports } from './initial-files.mjs';
 import { startShopServer, stopShopServer } from './shop-server-process.mjs';
 
@@ -179,42 +179,6 @@ function benchProbe() {
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
-}
-
-/**
- * The PSS of the browser's renderer processes, in MB, read from /proc (the worker runs inside them): their sum
- * and the largest one.
- */
-function rendererPss(browserPid) {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  let kb = 0;
-  let largest = 0;
-  const queue = [browserPid];
-  while (queue.length) {
-    const pid = queue.shift();
-    queue.push(...(children.get(pid) ?? []));
-    try {
-      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!cmdline.includes('--type=renderer') || cmdline.includes('--extension-process')) continue;
-      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-      kb += Number(pss?.[1] ?? 0);
-      largest = Math.max(largest, Number(pss?.[1] ?? 0));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return { sum: kb / 1024, largest: largest / 1024 };
 }
 
 /** One side, one book, one pixel ratio, in a browser of its own so that its renderer holds nothing else. */

@@ -1,6 +1,7 @@
 // What the benchmarks share: their command-line options, a free port, running a command, and building
 // the app for a private shop server.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,4 +51,40 @@ export function buildAppFor(serverUrl, out) {
     run('node', ['scripts/write-env.mjs']);
   }
   return join(out, 'browser');
+}
+
+/**
+ * The PSS of the browser's renderer processes, in MB, read from /proc (the worker runs inside them): their sum
+ * and the largest one.
+ */
+export function rendererPss(browserPid) {
+  const children = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(entry));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  let kb = 0;
+  let largest = 0;
+  const queue = [browserPid];
+  while (queue.length) {
+    const pid = queue.shift();
+    queue.push(...(children.get(pid) ?? []));
+    try {
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmdline.includes('--type=renderer') || cmdline.includes('--extension-process')) continue;
+      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      kb += Number(pss?.[1] ?? 0);
+      largest = Math.max(largest, Number(pss?.[1] ?? 0));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return { sum: kb / 1024, largest: largest / 1024 };
 }

@@ -2,6 +2,7 @@
 // bombs of a few kilobytes that inflate to a gigabyte. The app must stay the app: links open outside it
 // or not at all, and each bomb ends with a page drawn or the viewer's message, well within 30 s.
 import assert from 'node:assert/strict';
+import { openDetail } from '../support/app.mjs';
 import { journey } from '../support/journey.mjs';
 import { BOOK_LINKS, contentBomb, imageBomb, linksBook } from '../support/hostile-books.mjs';
 
@@ -107,16 +108,7 @@ async function serveInstead(phone, shop, id, bytes) {
 
 /** Opens a book's detail through the home's search, then the reader on it. */
 async function openBook(phone, shop, id) {
-  const book = await shop.call('products', { id: String(id) });
-  await phone.launch('tabs/tab1');
-  await phone.waitForScreen('app-tab1');
-  const home = phone.view('app-tab1');
-  await home.locator('ion-searchbar input').tap();
-  await home.locator('ion-searchbar input').fill(book.name);
-  await home.locator('ion-button.search-button').tap();
-  await phone.waitForScreen('app-tab3');
-  await phone.view('app-tab3').locator('app-book-row button.title', { hasText: book.name }).first().tap();
-  await phone.waitForScreen('app-product-detail');
+  await openDetail(phone, shop, id);
   await phone.view('app-product-detail').locator('ion-button.read:not([disabled])').tap();
   await phone.page.waitForURL(/\/pdf$/);
   await phone.waitForScreen('app-pdf');

@@ -4,6 +4,7 @@
 // cannot open is downloaded afresh, and the books kept on the phone are found and read without a
 // connection.
 import assert from 'node:assert/strict';
+import { openDetail } from '../support/app.mjs';
 import { journey } from '../support/journey.mjs';
 import { PlayedPhone } from '../support/played-phone.mjs';
 
@@ -181,22 +182,6 @@ function fileOf(book) {
 
 async function bookBytes(book) {
   return Buffer.from(await (await fetch(book.pdf)).arrayBuffer());
-}
-
-/** Opens a book's detail as a person does: the home screen's search for its name, then its row. */
-async function openDetail(phone, shop, id) {
-  const book = await shop.call('products', { id: String(id) });
-  await phone.launch('tabs/tab1');
-  await phone.waitForScreen('app-tab1');
-  const home = phone.view('app-tab1');
-  await home.locator('ion-searchbar input').tap();
-  await home.locator('ion-searchbar input').fill(book.name);
-  await home.locator('ion-button.search-button').tap();
-  await phone.waitForScreen('app-tab3');
-  await phone.view('app-tab3').locator('app-book-row button.title', { hasText: book.name }).first().tap();
-  await phone.waitForScreen('app-product-detail');
-  await phone.view('app-product-detail').locator('ion-button.read:not([disabled])').waitFor();
-  return book;
 }
 
 /** The book files the page asked for since the last opening of the reader. */

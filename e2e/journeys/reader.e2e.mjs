@@ -12,6 +12,7 @@ import {
   headerTitle,
   hubEntries,
   openCartFromHome,
+  openDetail,
   submitLogin,
   tapHubEntry,
   typeInto,
@@ -739,11 +740,12 @@ journey('book reader', ({ step }) => {
     await field.fill('الادب مراة');
     await viewer.locator('.find-count').filter({ hasText: 'النتيجة 1 من 1' }).waitFor();
     await viewer.locator('.textLayer .highlight.selected', { hasText: 'ﻣﺮآة' }).waitFor();
-    await phone.page.waitForFunction(matchPlace, true).catch(async () => {
-      assert.fail(
-        `the match is not in view: ${JSON.stringify(await phone.page.evaluate(matchPlace, false))}`,
-      );
-    });
+    try {
+      await phone.page.waitForFunction(matchPlace, true);
+    } catch {
+      const place = await phone.page.evaluate(matchPlace, false);
+      assert.fail(`the match is not in view: ${JSON.stringify(place)}`);
+    }
     await phone.screen('reader-phrase-zoomed');
 
     // The exact switch matches the letters and marks as typed: the bare heading only, then all three again.
@@ -1035,23 +1037,6 @@ function matchPlace(inViewOnly) {
     zoomed,
   };
   return inViewOnly && !inView ? false : place;
-}
-
-/** Opens a book's detail as a person does: the home screen's search for its name, then its row. */
-async function openDetail(phone, shop, id) {
-  const book = await shop.call('products', { id: String(id) });
-  await phone.launch('tabs/tab1');
-  await phone.waitForScreen('app-tab1');
-  const home = phone.view('app-tab1');
-  await home.locator('ion-searchbar input').tap();
-  await home.locator('ion-searchbar input').fill(book.name);
-  await home.locator('ion-button.search-button').tap();
-  await phone.waitForScreen('app-tab3');
-  await phone.view('app-tab3').locator('app-book-row button.title', { hasText: book.name }).first().tap();
-  await phone.page.waitForURL(new RegExp(`/product-detail;id=${id}$`));
-  await phone.waitForScreen('app-product-detail');
-  await phone.view('app-product-detail').locator('ion-button.read:not([disabled])').waitFor();
-  return book;
 }
 
 /** The viewer once all its pages are laid out and the first is drawn with something on it. */

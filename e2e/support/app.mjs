@@ -95,3 +95,20 @@ export async function openCartFromHome(phone, { launch = true } = {}) {
   await phone.view('app-tab1').locator('ion-header .cart-control').tap();
   await phone.waitForScreen('app-cart');
 }
+
+/** Opens a book's detail as a person does: the home screen's search for its name, then its row. */
+export async function openDetail(phone, shop, id) {
+  const book = await shop.call('products', { id: String(id) });
+  await phone.launch('tabs/tab1');
+  await phone.waitForScreen('app-tab1');
+  const home = phone.view('app-tab1');
+  await home.locator('ion-searchbar input').tap();
+  await home.locator('ion-searchbar input').fill(book.name);
+  await home.locator('ion-button.search-button').tap();
+  await phone.waitForScreen('app-tab3');
+  await phone.view('app-tab3').locator('app-book-row button.title', { hasText: book.name }).first().tap();
+  await phone.page.waitForURL(new RegExp(`/product-detail;id=${id}$`));
+  await phone.waitForScreen('app-product-detail');
+  await phone.view('app-product-detail').locator('ion-button.read:not([disabled])').waitFor();
+  return book;
+}
