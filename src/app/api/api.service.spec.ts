@@ -192,7 +192,7 @@ describe('ApiService', () => {
 
   it('offers the 25 operations of the server in its order, as the table names them', () => {
     const names = Object.getOwnPropertyNames(ApiService.prototype).filter(
-      (n) => n !== 'constructor' && n !== 'post' && n !== 'call',
+      (n) => n !== 'constructor' && n !== 'post' && n !== 'call' && n !== 'decoded',
     );
     expect(OPERATION_NAMES).toEqual([
       'userRegister',

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
+import { Redraw } from '../core/redraw';
 import { ShopAddressesService } from '../core/shop-addresses';
 import {
   type BodyOf,
@@ -27,6 +28,7 @@ const HEADERS = new HttpHeaders({
 export class ApiService implements ShopApi {
   private readonly http = inject(HttpClient);
   private readonly log = inject(DiagnosticLog);
+  private readonly redraw = inject(Redraw);
   readonly apiUrl = inject(ShopAddressesService).addresses.api;
 
   userRegister(body: BodyOf<'userRegister'>) {
@@ -113,7 +115,12 @@ export class ApiService implements ShopApi {
    * Sends one operation and reads its reply by the table (see `decoders.ts`). A reply whose form no
    * screen can use is a failed request, like one that is not JSON.
    */
-  private async call<K extends OperationName>(operation: K, body: BodyOf<K>): Promise<ReplyOf<K>> {
+  private call<K extends OperationName>(operation: K, body: BodyOf<K>): Promise<ReplyOf<K>> {
+    // What a screen does with the reply, or with its failure, is drawn in the next frame.
+    return this.redraw.after(this.decoded(operation, body));
+  }
+
+  private async decoded<K extends OperationName>(operation: K, body: BodyOf<K>): Promise<ReplyOf<K>> {
     const reply = await this.post(operation, body);
     try {
       return decodeReply(operation, reply, body);

@@ -1,4 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Redraw } from '../core/redraw';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileCache } from './file-cache';
 import { openableAddress } from '../core/openable-address';
@@ -35,7 +36,7 @@ async function announcedLength(address: string): Promise<number | null> {
 @Injectable()
 export class CapacitorFileDownloader extends FileDownloader {
   private readonly cache = inject(FileCache);
-  private readonly zone = inject(NgZone);
+  private readonly redraw = inject(Redraw);
 
   async download(
     address: string,
@@ -52,7 +53,8 @@ export class CapacitorFileDownloader extends FileDownloader {
       if (status.type !== 'download' || status.url !== address) return;
       const total = status.lengthComputable && status.contentLength > 0 ? status.contentLength : null;
       announced ??= total;
-      this.zone.run(() => progress({ received: status.bytes, total }));
+      progress({ received: status.bytes, total });
+      this.redraw.soon();
     });
     try {
       await FileTransfer.downloadFile({ url: address, path, progress: true });

@@ -1,5 +1,5 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Redraw } from '../core/redraw';
 import { CordovaInAppBrowser } from './in-app-browser.cordova';
 
 type Listener = (event: { type: string; url?: string }) => void;
@@ -27,7 +27,7 @@ describe('CordovaInAppBrowser', () => {
   let pluginWindow: FakePluginWindow;
   let pluginOpen: ReturnType<typeof vi.fn>;
   let browser: CordovaInAppBrowser;
-  let zone: NgZone;
+  let redraws: ReturnType<typeof vi.spyOn>;
   const globals = window as unknown as { cordova?: unknown };
 
   function installPlugin() {
@@ -40,7 +40,7 @@ describe('CordovaInAppBrowser', () => {
     installPlugin();
     TestBed.configureTestingModule({ providers: [CordovaInAppBrowser] });
     browser = TestBed.inject(CordovaInAppBrowser);
-    zone = TestBed.inject(NgZone);
+    redraws = vi.spyOn(TestBed.inject(Redraw), 'soon');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -58,23 +58,23 @@ describe('CordovaInAppBrowser', () => {
     expect(features).not.toMatch(/\s/);
   });
 
-  it('reports every page start, redirects included, inside Angular, and nothing for finished or failed pages', () => {
-    const starts: Array<[string, boolean]> = [];
+  it('reports every page start, redirects included, each followed by a redraw, and nothing for finished or failed pages', () => {
+    const starts: Array<[string, number]> = [];
     browser.open('https://shop.example/checkout/5', {
-      pageStart: (address) => starts.push([address, NgZone.isInAngularZone()]),
+      // How many redraws were asked for before this report.
+      pageStart: (address) => starts.push([address, redraws.mock.calls.length]),
     });
-    zone.runOutsideAngular(() => {
-      pluginWindow.fire('loadstart', 'https://shop.example/checkout/5');
-      pluginWindow.fire('loadstop', 'https://shop.example/checkout/5');
-      pluginWindow.fire('loadstart', 'https://shop.example/checkout/5/pay');
-      pluginWindow.fire('loaderror', 'https://shop.example/checkout/5/pay');
-      pluginWindow.fire('loadstart', 'https://shop.example/orders/success');
-    });
+    pluginWindow.fire('loadstart', 'https://shop.example/checkout/5');
+    pluginWindow.fire('loadstop', 'https://shop.example/checkout/5');
+    pluginWindow.fire('loadstart', 'https://shop.example/checkout/5/pay');
+    pluginWindow.fire('loaderror', 'https://shop.example/checkout/5/pay');
+    pluginWindow.fire('loadstart', 'https://shop.example/orders/success');
     expect(starts).toEqual([
-      ['https://shop.example/checkout/5', true],
-      ['https://shop.example/checkout/5/pay', true],
-      ['https://shop.example/orders/success', true],
+      ['https://shop.example/checkout/5', 0],
+      ['https://shop.example/checkout/5/pay', 1],
+      ['https://shop.example/orders/success', 2],
     ]);
+    expect(redraws).toHaveBeenCalledTimes(3);
   });
 
   it('closes on request once, reports the close once and stops listening', () => {

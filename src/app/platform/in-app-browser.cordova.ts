@@ -1,4 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Redraw } from '../core/redraw';
 import { isOpenableAddress } from '../core/openable-address';
 import { DiagnosticLog, addressForLog } from '../core/diagnostic-log';
 import { InAppBrowser, type InAppBrowserEvents, type InAppBrowserSession } from './in-app-browser';
@@ -35,11 +36,11 @@ function pluginOpen(): PluginOpen | undefined {
  */
 @Injectable()
 export class CordovaInAppBrowser extends InAppBrowser {
-  private readonly zone = inject(NgZone);
+  private readonly redraw = inject(Redraw);
   private readonly log = inject(DiagnosticLog);
 
   open(address: string, events: InAppBrowserEvents = {}): InAppBrowserSession {
-    const session = new CordovaSession(events, this.zone, this.log);
+    const session = new CordovaSession(events, this.redraw, this.log);
     if (!isOpenableAddress(address)) {
       this.log.write('in-app browser: refused an address that is not a web page');
       queueMicrotask(() => session.finish());
@@ -64,18 +65,22 @@ class CordovaSession implements InAppBrowserSession {
   private readonly onLoadStart: PluginListener = (event) => {
     if (this.finished || this.closeRequested || typeof event.url !== 'string') return;
     const url = event.url;
-    this.zone.run(() => this.events.pageStart?.(url));
+    this.events.pageStart?.(url);
+    this.redraw.soon();
   };
 
   private readonly onLoadError: PluginListener = (event) => {
     this.log.write(`in-app browser: a page failed to load: ${addressForLog(event.url ?? '')}`);
   };
 
-  private readonly onExit: PluginListener = () => this.zone.run(() => this.finish());
+  private readonly onExit: PluginListener = () => {
+    this.finish();
+    this.redraw.soon();
+  };
 
   constructor(
     private readonly events: InAppBrowserEvents,
-    private readonly zone: NgZone,
+    private readonly redraw: Redraw,
     private readonly log: DiagnosticLog,
   ) {}
 

@@ -1,5 +1,5 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Redraw } from '../core/redraw';
 import { WEB_LOADING_TEXT, WEB_POLL_MS, WebInAppBrowser } from './in-app-browser.web';
 
 /** A new browser window as the app sees it: readable on the app's origin, unreadable elsewhere. */
@@ -115,10 +115,12 @@ describe('WebInAppBrowser', () => {
     });
   });
 
-  it('reports each new readable address once, inside Angular, and skips unreadable ones', () => {
-    const starts: Array<[string, boolean]> = [];
+  it('reports each new readable address once, each followed by a redraw, and skips unreadable ones', () => {
+    const redraws = vi.spyOn(TestBed.inject(Redraw), 'soon');
+    const starts: Array<[string, number]> = [];
     browser.open('http://localhost:8114/checkout/5', {
-      pageStart: (address) => starts.push([address, NgZone.isInAngularZone()]),
+      // How many redraws were asked for before this report.
+      pageStart: (address) => starts.push([address, redraws.mock.calls.length]),
     });
     tick();
     opened.shown = 'http://localhost:8114/checkout/5';
@@ -131,10 +133,11 @@ describe('WebInAppBrowser', () => {
     opened.shown = 'http://localhost:8114/orders/success';
     tick();
     expect(starts).toEqual([
-      ['http://localhost:8114/checkout/5', true],
-      ['http://localhost:8114/checkout/5', true],
-      ['http://localhost:8114/orders/success', true],
+      ['http://localhost:8114/checkout/5', 0],
+      ['http://localhost:8114/checkout/5', 1],
+      ['http://localhost:8114/orders/success', 2],
     ]);
+    expect(redraws).toHaveBeenCalledTimes(3);
   });
 
   it('reads the window at once when the app comes back into focus', () => {

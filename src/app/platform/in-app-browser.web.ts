@@ -1,4 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Redraw } from '../core/redraw';
 import { isOpenableAddress } from '../core/openable-address';
 import { DiagnosticLog } from '../core/diagnostic-log';
 import {
@@ -22,12 +23,12 @@ export const WEB_LOADING_TEXT = 'جاري التحميل';
  */
 @Injectable()
 export class WebInAppBrowser extends InAppBrowser {
-  private readonly zone = inject(NgZone);
+  private readonly redraw = inject(Redraw);
   private readonly log = inject(DiagnosticLog);
 
   open(address: string, events: InAppBrowserEvents = {}): InAppBrowserSession {
     if (!isOpenableAddress(address)) {
-      const session = new WebSession(events, this.zone, this.log);
+      const session = new WebSession(events, this.redraw, this.log);
       this.log.write('in-app browser: refused an address that is not a web page');
       queueMicrotask(() => session.finish());
       return session;
@@ -38,7 +39,7 @@ export class WebInAppBrowser extends InAppBrowser {
   }
 
   override reserve(events: InAppBrowserEvents = {}): ReservedInAppBrowser {
-    const session = new WebSession(events, this.zone, this.log);
+    const session = new WebSession(events, this.redraw, this.log);
     const opened = window.open('', '_blank');
     if (!opened) {
       this.log.write('in-app browser: the browser blocked the new window');
@@ -87,7 +88,7 @@ class WebSession implements ReservedInAppBrowser {
 
   constructor(
     private readonly events: InAppBrowserEvents,
-    private readonly zone: NgZone,
+    private readonly redraw: Redraw,
     private readonly log: DiagnosticLog,
   ) {}
 
@@ -105,18 +106,17 @@ class WebSession implements ReservedInAppBrowser {
 
   watch(opened: Window): void {
     this.opened = opened;
-    // Polling must not wake change detection; only a report re-enters Angular.
-    this.zone.runOutsideAngular(() => {
-      this.timer = setInterval(this.pollNow, WEB_POLL_MS);
-      window.addEventListener('focus', this.pollNow);
-      document.addEventListener('visibilitychange', this.pollNow);
-    });
+    // Polling redraws nothing; only a report does.
+    this.timer = setInterval(this.pollNow, WEB_POLL_MS);
+    window.addEventListener('focus', this.pollNow);
+    document.addEventListener('visibilitychange', this.pollNow);
   }
 
   close(): void {
     if (this.finished) return;
     this.opened?.close();
-    this.zone.run(() => this.finish());
+    this.finish();
+    this.redraw.soon();
   }
 
   finish(): void {
@@ -132,7 +132,8 @@ class WebSession implements ReservedInAppBrowser {
     const opened = this.opened;
     if (this.finished || !opened) return;
     if (opened.closed) {
-      this.zone.run(() => this.finish());
+      this.finish();
+      this.redraw.soon();
       return;
     }
     const address = readAddress(opened);
@@ -143,7 +144,8 @@ class WebSession implements ReservedInAppBrowser {
     }
     if (address === 'about:blank' || address === this.lastAddress) return;
     this.lastAddress = address;
-    this.zone.run(() => this.events.pageStart?.(address));
+    this.events.pageStart?.(address);
+    this.redraw.soon();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { redrawingProvider } from './redrawing';
 import { DeviceId } from './device-id';
 import { CapacitorDeviceId } from './device-id.capacitor';
 import { KeyValueStore } from './key-value-store';
@@ -12,7 +13,7 @@ import { CapacitorPlatformInfo } from './platform-info.capacitor';
  * `in-app-browser.providers.ts`), so that their code and their plugins' arrive with the screen.
  */
 export const platformProviders: Provider[] = [
-  { provide: KeyValueStore, useClass: CapacitorKeyValueStore },
+  redrawingProvider(KeyValueStore, CapacitorKeyValueStore),
   { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
-  { provide: DeviceId, useClass: CapacitorDeviceId },
+  redrawingProvider(DeviceId, CapacitorDeviceId),
 ];

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Redraw } from '../core/redraw';
 
 /** Every overlay closes itself after this long: the only recovery from a request that never answers. */
 export const OVERLAY_TIME_LIMIT_MS = 10000;
@@ -8,12 +9,22 @@ export const OVERLAY_TIME_LIMIT_MS = 10000;
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly controller = inject(LoadingController);
+  private readonly redraw = inject(Redraw);
 
   /** One flag for the whole app: true from a `present` until the next `dismiss`. */
   isLoading = false;
 
   /** Completes once the overlay is created, not when it is on screen. */
-  async present(): Promise<void> {
+  present(): Promise<void> {
+    return this.redraw.after(this.create());
+  }
+
+  /** Closes the topmost overlay on screen; with none on screen nothing happens. */
+  dismiss(): Promise<void> {
+    return this.redraw.after(this.close());
+  }
+
+  private async create(): Promise<void> {
     this.isLoading = true;
     const overlay = await this.controller.create({ duration: OVERLAY_TIME_LIMIT_MS, spinner: 'crescent' });
     // A reply may have called dismiss while the overlay was being shown; close it as soon as it lands.
@@ -22,8 +33,7 @@ export class LoadingService {
     });
   }
 
-  /** Closes the topmost overlay on screen; with none on screen nothing happens. */
-  async dismiss(): Promise<void> {
+  private async close(): Promise<void> {
     this.isLoading = false;
     try {
       await this.controller.dismiss();

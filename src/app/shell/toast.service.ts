@@ -3,6 +3,7 @@ import { ToastController, type ToastButton, type ToastOptions } from '@ionic/ang
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DiagnosticLog } from '../core/diagnostic-log';
+import { Redraw } from '../core/redraw';
 
 type Position = 'top' | 'middle' | 'bottom';
 
@@ -11,6 +12,7 @@ type Position = 'top' | 'middle' | 'bottom';
 export class ToastService {
   private readonly controller = inject(ToastController);
   private readonly log = inject(DiagnosticLog);
+  private readonly redraw = inject(Redraw);
 
   constructor() {
     addIcons({ close });
@@ -91,8 +93,8 @@ export class ToastService {
     };
   }
 
-  private async show(options: ToastOptions): Promise<void> {
-    const toast = await this.controller.create(options);
-    await toast.present();
+  /** A screen that waits for the notice to be shown draws what it does next in the next frame. */
+  private show(options: ToastOptions): Promise<void> {
+    return this.redraw.after(this.controller.create(options).then((toast) => toast.present()));
   }
 }

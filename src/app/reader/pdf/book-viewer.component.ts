@@ -5,7 +5,6 @@ import {
   type ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   type OnDestroy,
   Output,
   ViewChild,
@@ -28,6 +27,7 @@ import {
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
+import { Redraw } from '../../core/redraw';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
 import { BookPdf } from './book-pdf';
@@ -68,7 +68,7 @@ interface FindCount {
   styleUrls: ['./book-viewer.component.scss'],
 })
 export class BookViewerComponent implements AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
+  private readonly redraw = inject(Redraw);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly log = inject(DiagnosticLog);
   private readonly browser = inject(InAppBrowser);
@@ -139,8 +139,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const src = this.src;
     if (!src) return;
-    // pdf.js reports at every scroll step; none of that needs the app's change detection.
-    this.zone.runOutsideAngular(() => void this.open(src));
+    // pdf.js reports at every scroll step; the viewer redraws itself only where something it shows changed.
+    void this.open(src);
   }
 
   ngOnDestroy(): void {
@@ -292,7 +292,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.contentsOpen = this.pageBarOpen = false;
     this.pdf?.clear();
     this.changes.detectChanges();
-    this.zone.runOutsideAngular(() => void this.open(src, false));
+    void this.open(src, false);
   }
 
   toggleFind(): void {
@@ -422,7 +422,10 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     );
     bus.on(
       'pagesloaded',
-      ({ pagesCount }: { pagesCount: number }) => this.zone.run(() => this.pagesLoaded.emit(pagesCount)),
+      ({ pagesCount }: { pagesCount: number }) => {
+        this.pagesLoaded.emit(pagesCount);
+        this.redraw.soon();
+      },
       { signal },
     );
     bus.on(
@@ -556,7 +559,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       'touchend',
       (event) => {
         const point = taps.lift(event.touches.length, event.timeStamp);
-        if (point) this.zone.run(() => this.doubleTapped(viewer, point));
+        if (point) this.doubleTapped(viewer, point);
       },
       { passive: true, signal },
     );
@@ -620,7 +623,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
 
   /** A link of the book to a web page: the in-app browser on the phones, a new window in the browser build. */
   private openOutside(address: string): void {
-    this.zone.run(() => this.browser.open(address));
+    this.browser.open(address);
   }
 
   /** `ofTheFile`: the failure comes from the document, not from the viewer's own code failing to load. */
@@ -628,13 +631,12 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     if (this.destroyed || this.failure) return;
     this.log.write(`reader: the book ${addressForLog(this.src ?? '')} could not be shown`, String(error));
     const copy = this.cachedCopy && ofTheFile;
-    this.zone.run(() => {
-      this.failure = copy ? COPY_TEXTS.copyDamaged : message;
-      // A copy set aside is downloaded at the next opening; opening it again here would only fail again.
-      this.retryable = !copy;
-      if (copy) this.copyFailed.emit();
-      this.changes.detectChanges();
-    });
+    this.failure = copy ? COPY_TEXTS.copyDamaged : message;
+    // A copy set aside is downloaded at the next opening; opening it again here would only fail again.
+    this.retryable = !copy;
+    if (copy) this.copyFailed.emit();
+    this.changes.detectChanges();
+    this.redraw.soon();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -25,7 +25,6 @@ interface Preopened {
  */
 @Injectable({ providedIn: 'root' })
 export class ReaderAhead {
-  private readonly zone = inject(NgZone);
   private readonly store = inject(KeyValueStore);
   private readonly platform = inject(PlatformInfo);
 
@@ -66,11 +65,8 @@ export class ReaderAhead {
    * again, and said, on opening.
    */
   warm(address: string | undefined): void {
-    // pdf.js's worker and transfers report at every chunk: none of that is the app's change detection.
-    this.zone.runOutsideAngular(() => {
-      void this.loadPdfjs().catch(() => undefined);
-      this.placeScreenElements();
-    });
+    void this.loadPdfjs().catch(() => undefined);
+    this.placeScreenElements();
     this.rememberSource(undefined);
     this.showing = address;
     if (!address) return;
@@ -79,7 +75,7 @@ export class ReaderAhead {
         if (this.showing !== address) return;
         this.rememberSource(source);
         // A book with its offline flag on is read from its copy: nothing of the server's file is fetched ahead.
-        if (source.direct) this.zone.runOutsideAngular(() => this.prepareDocument(address));
+        if (source.direct) this.prepareDocument(address);
       })
       .catch(() => undefined);
   }
@@ -100,11 +96,11 @@ export class ReaderAhead {
   openAhead(address: string): void {
     const known = this.lookedUpSource(address);
     if (known) {
-      if (known.direct) this.zone.runOutsideAngular(() => this.preopenDocument(address));
+      if (known.direct) this.preopenDocument(address);
       return;
     }
     this.lookUp(address)
-      .then((source) => source.direct && this.zone.runOutsideAngular(() => this.preopenDocument(address)))
+      .then((source) => source.direct && this.preopenDocument(address))
       .catch(() => undefined);
   }
 

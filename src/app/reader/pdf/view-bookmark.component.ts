@@ -93,7 +93,7 @@ export class ViewBookmarkComponent implements OnChanges, OnDestroy {
     const view = event.location?.pdfOpenParams;
     if (!view || view === this.view) return;
     this.view = view;
-    // pdf.js reports outside Angular's zone and at every scroll step: refresh this button only.
+    // pdf.js reports at every scroll step: refresh this button only.
     this.changes.detectChanges();
   }
 }
