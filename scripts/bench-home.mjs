@@ -3,7 +3,8 @@
 // measured by Lighthouse (mobile preset, simulated throttling, performance only) in the system Chromium,
 // interleaved, one fresh browser per run. Prints figures only; it passes or fails nothing.
 //
-//   node scripts/bench-home.mjs [--runs N] [--keep]      (npm run bench:home)
+//   node scripts/bench-home.mjs [--runs N] [--keep] [--reports DIR]      (npm run bench:home)
+//     --reports DIR writes each measured run's Lighthouse report there as JSON (home-1.json, starter-1.json, …)
 //   node scripts/bench-home.mjs --starter-only           builds the starter and prints its initial size
 //
 // The starter is written from scratch into .bench/starter (git-ignored) and built there with this
@@ -25,6 +26,7 @@ const STARTER_DIR = join(root, '.bench', 'starter');
 const args = process.argv.slice(2);
 const runs = Number(option(args, '--runs', '5'));
 const keep = args.includes('--keep');
+const reportsDir = option(args, '--reports', '');
 const starterOnly = args.includes('--starter-only');
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
 
@@ -303,6 +305,7 @@ async function lighthouseRun(url) {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
     return {
+      lhr,
       score: lhr.categories.performance.score ?? NaN,
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
@@ -397,6 +400,10 @@ async function main() {
       for (const which of order) {
         const r = await lighthouseRun(which === 'home' ? appBase : starterBase);
         results[which].push(r);
+        if (reportsDir) {
+          mkdirSync(reportsDir, { recursive: true });
+          writeFileSync(join(reportsDir, `${which}-${i + 1}.json`), JSON.stringify(r.lhr));
+        }
         console.log(
           `  ${which.padEnd(7)} run ${i + 1}: score ${r.score.toFixed(2)}, FCP ${seconds(r.fcp)}, LCP ${seconds(r.lcp)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}${r.lcpElement ? `, LCP element ${r.lcpElement}` : ''}`,
         );
