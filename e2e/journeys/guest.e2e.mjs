@@ -366,11 +366,13 @@ journey('guest', ({ step }) => {
         .view('app-tab1')
         .locator('section.shelf')
         .filter({ has: phone.page.locator('#shelf-featured') });
+      // The detail may start reading the book's file as soon as it is shown, before the tap on the read
+      // button: the file's first reply is awaited from before the detail opens.
+      const pdfLoaded = phone.page.waitForResponse((r) => r.url() === book.pdf && r.ok(), {
+        timeout: 30_000,
+      });
       await featuredShelf.locator('app-book-card').nth(0).locator('button.title').tap();
       await phone.waitForScreen('app-product-detail');
-      const pdfLoaded = phone.page.waitForResponse((r) => r.url() === book.pdf && r.ok(), {
-        timeout: 15_000,
-      });
       await phone.view('app-product-detail').locator('ion-button.read').tap();
       await phone.page.waitForURL(/\/pdf$/);
       await pdfLoaded;
