@@ -25,8 +25,9 @@ journey('offline copies on an Android phone', ({ step }) => {
     ['tab1', 'tab3', 'product-detail', 'pdf'],
     async ({ phone, shop }) => {
       played = await PlayedPhone.install(phone, 'android');
+      recordBooksAsked(phone);
       book = await openDetail(phone, shop, ANDROID_BOOK);
-      await readBook(phone);
+      await readBook(phone, { recorded: true });
       await shownPages(phone, book.pdf);
       assert.deepEqual(played.downloads, [], 'with the flag off the viewer reads the server');
       await switchOfflineOn(phone);
@@ -140,8 +141,9 @@ journey('offline copies on an iPhone', ({ step }) => {
     ['tab1', 'tab3', 'product-detail', 'pdf'],
     async ({ phone, shop }) => {
       played = await PlayedPhone.install(phone, 'ios');
+      recordBooksAsked(phone);
       const book = await openDetail(phone, shop, IPHONE_BOOK);
-      await readBook(phone);
+      await readBook(phone, { recorded: true });
       await shownPages(phone, book.pdf);
       await switchOfflineOn(phone);
       await readBook(phone);
@@ -199,9 +201,13 @@ function recordBooksAsked(phone) {
   booksAsked.get(phone).length = 0;
 }
 
-/** Taps the detail's read button; the reader is open once it has read the book's flag. */
-async function readBook(phone) {
-  recordBooksAsked(phone);
+/**
+ * Taps the detail's read button; the reader is open once it has read the book's flag. The record of
+ * book files asked for starts at the tap, unless `recorded` says it was started earlier: a detail
+ * showing a book read from the server may read its first page ahead, before the tap.
+ */
+async function readBook(phone, { recorded = false } = {}) {
+  if (!recorded) recordBooksAsked(phone);
   await phone.view('app-product-detail').locator('ion-button.read').tap();
   await phone.page.waitForURL(/\/pdf$/);
   await phone.view('app-pdf').locator('ion-toggle.cash-toggle').waitFor();
