@@ -1097,6 +1097,8 @@ async function shownBook(phone, pages) {
 }
 
 async function toolbarNames(viewer) {
+  // The toolbar is drawn once the first page is shown; its last button says it is there.
+  await viewer.locator('.viewer-bar ion-button.full-screen').waitFor();
   return (
     viewer
       .locator('.viewer-bar ion-button, .viewer-bar a.view-bookmark')

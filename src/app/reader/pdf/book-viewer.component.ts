@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
+import { whenIdle } from '../../core/next-task';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
 import { BookPdf, bookPagesElements } from './book-pdf';
@@ -30,6 +31,8 @@ import { VIEWER_TEXTS, matchOf, pageOf, pageOfTotal, typedPage } from './viewer-
 
 /** Zoom steps and pinches within this time are drawn once, after the last of them. */
 export const REDRAW_DELAY_MS = 300;
+/** The toolbar is drawn at the first idle moment after the screen's first pass, or this long after it at most. */
+const TOOLBAR_WITHIN_MS = 250;
 /** pdf.js's own room beside a page that fits the width (its SCROLLBAR_PADDING), in CSS pixels. */
 const PAGE_WIDTH_PADDING = 40;
 /** Where a double tap zooms to from a page that fits the width, as a multiple of that zoom. */
@@ -97,6 +100,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   contents: readonly ContentsEntry[] = [];
   contentsOpen = false;
   pageBarOpen = false;
+  /** The toolbar is drawn once the screen's first frame has shown the page (see `showToolbarSoon`). */
+  toolbarShown = false;
   /** Whether the failure message offers to open the book again. */
   retryable = true;
   pageFieldInvalid = false;
@@ -130,6 +135,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.pagesLayer = elements.pages;
     this.areaRef.nativeElement.prepend(this.container);
     requestAnimationFrame(() => this.areaSeen(prepared));
+    this.showToolbarSoon();
     if (!src) return;
     // pdf.js reports at every scroll step; none of that needs the app's change detection.
     this.zone.runOutsideAngular(() => void (prepared ? this.adopt(prepared) : this.open(src)));
@@ -404,6 +410,20 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     if (!prepared || !viewer?.pagesCount) return;
     if (Math.abs(area.width - prepared.width) > 1) viewer.currentScaleValue = 'auto';
     if (Math.abs(area.height - prepared.height) > 1) viewer.update();
+  }
+
+  /**
+   * The toolbar's two dozen Ionic elements are left out of the screen's first pass, which only has to show the
+   * page (Ionic keeps a screen hidden until every element in it has drawn itself); its place is held, so
+   * nothing moves when it comes, at the first idle moment or a quarter second later at most.
+   */
+  private showToolbarSoon(): void {
+    const show = () => {
+      if (this.destroyed || this.toolbarShown) return;
+      this.toolbarShown = true;
+      this.changes.detectChanges();
+    };
+    whenIdle(show, TOOLBAR_WITHIN_MS);
   }
 
   /** The pages-loaded report, passed on once per document. */

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { whenIdle } from '../../core/next-task';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import type { LookedUpSource } from '../source-lookup';
@@ -19,6 +20,9 @@ const PREOPENED_FOR_MS = 10_000;
  * where it really is: the pages are laid out ahead for that width and height.
  */
 const READER_CHROME_PX = 104;
+
+/** A document opened ahead is laid out at the detail screen's first idle moment, or this long after it loaded. */
+const LAID_OUT_WITHIN_MS = 500;
 
 /** A document opened ahead; one without an expiry is prepared for a detail screen and not tapped yet. */
 interface Preopened {
@@ -264,19 +268,12 @@ export class ReaderAhead {
     );
     // Laid out once the detail screen has drawn what it needs; a failure is met again by the reading screen.
     task.promise
-      .then(
-        (document) =>
-          new Promise<void>((resolve) =>
-            requestIdleCallback(
-              () => {
-                if (!stop.signal.aborted && prepared.pdf.task === task && !prepared.pdf.viewer.pdfDocument) {
-                  prepared.pdf.show(document);
-                }
-                resolve();
-              },
-              { timeout: 500 },
-            ),
-          ),
+      .then((document) =>
+        whenIdle(() => {
+          if (!stop.signal.aborted && prepared.pdf.task === task && !prepared.pdf.viewer.pdfDocument) {
+            prepared.pdf.show(document);
+          }
+        }, LAID_OUT_WITHIN_MS),
       )
       .catch(() => undefined);
     return prepared;
