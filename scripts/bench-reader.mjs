@@ -11,10 +11,13 @@
 // tap (the fair anchor for a reader warmed on a book's detail). Then what of the reader the app's initial
 // files hold. Prints figures only; it passes or fails nothing.
 //
-//   node scripts/bench-reader.mjs [--runs N] [--port P] [--keep] [--books 5,6] [--ratios 1,3]
+//   node scripts/bench-reader.mjs [--runs N] [--port P] [--keep] [--books 5,6] [--ratios 1,3] [--swiftshader]
+//     [--tap-early]
 //
 // Both sides start from a tap with their scripts already loaded: the app on the book's detail screen once it
-// has fetched and started pdf.js in the background; pdf.js's page once its scripts and worker are loaded.
+// has fetched and started pdf.js in the background and drawn the book's first page ahead, out of sight
+// (--tap-early: once pdf.js is started, whatever the page drawn ahead); pdf.js's page once its scripts and
+// worker are loaded.
 // It builds the app for a fresh shop server on a free port (or --port), serves the pdf.js page from the same
 // server and restores the default build settings at the end.
 import {
@@ -55,6 +58,8 @@ const SETTLE_MS = 900;
 const args = process.argv.slice(2);
 const runs = Number(option(args, '--runs', '3'));
 const keep = args.includes('--keep');
+const swiftshader = args.includes('--swiftshader');
+const tapEarly = args.includes('--tap-early');
 const books = option(args, '--books', '5,6').split(',').map(Number);
 const ratios = option(args, '--ratios', '1,3').split(',').map(Number);
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
@@ -215,7 +220,10 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
   const { chromium } = require('playwright-core');
   // Chromium ignores a switch it does not know; this one finds its browser process among the others.
   const marker = `--bench-reader-run=${process.pid}-${++launches}`;
-  const flags = ['--disable-gpu', '--disable-background-networking', '--no-first-run', marker];
+  // Without a GPU, Chromium composites in software, where committing a frame copies every changed canvas on
+  // the main thread; --swiftshader draws through its GPU path instead, on SwiftShader's software GPU.
+  const gpu = swiftshader ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu'];
+  const flags = [...gpu, '--disable-background-networking', '--no-first-run', marker];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: flags });
   const browserPid = processWith(marker);
@@ -244,6 +252,13 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
       open = page.locator('ion-button.read:not([disabled])', { hasText: 'تصفح الكتاب' });
       await open.waitFor({ timeout: 30_000 });
       await (await warmed).finished();
+      // The reader's own work ahead ends with the book's first page drawn out of sight, as a reader who looks
+      // at the detail for a moment gives it time to; --tap-early taps without waiting for it.
+      if (!tapEarly) {
+        await page
+          .locator('.viewer-container .page[data-page-number="1"][data-loaded] .canvasWrapper > canvas')
+          .waitFor({ state: 'attached', timeout: 30_000 });
+      }
     } else {
       const name = side === 'warm' ? 'warm' : 'index';
       await page.goto(`${base}pdfjs-bench/${name}.html?file=${encodeURIComponent(file)}`);
@@ -493,10 +508,15 @@ async function main() {
 
     console.log('');
     console.log(
-      `Chromium 390x844, a fresh browser per run, ${runs} timed runs per side; memory and scrolling from the first`,
+      `Chromium 390x844, ${swiftshader ? 'its GPU path on SwiftShader' : 'no GPU (software compositing)'}, a fresh browser per run, ${runs} timed runs per side; memory and gestures from the first`,
     );
     console.log(
       'pdf.js: its viewer page with its scripts loaded; warm: the same with its worker started and ready',
+    );
+    console.log(
+      tapEarly
+        ? 'reader: tapped once pdf.js is started, its first page drawn ahead or not'
+        : 'reader: tapped once its first page is drawn ahead on the detail screen',
     );
     console.log(
       [
