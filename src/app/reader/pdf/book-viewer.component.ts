@@ -134,11 +134,12 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.container = elements.container;
     this.pagesLayer = elements.pages;
     this.areaRef.nativeElement.prepend(this.container);
-    requestAnimationFrame(() => this.areaSeen(prepared));
-    this.showToolbarSoon();
-    if (!src) return;
     // pdf.js reports at every scroll step; none of that needs the app's change detection.
-    this.zone.runOutsideAngular(() => void (prepared ? this.adopt(prepared) : this.open(src)));
+    this.zone.runOutsideAngular(() => {
+      requestAnimationFrame(() => this.areaSeen(prepared));
+      this.showToolbarSoon();
+      if (src) void (prepared ? this.adopt(prepared) : this.open(src));
+    });
   }
 
   ngOnDestroy(): void {
@@ -418,11 +419,13 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
    * nothing moves when it comes, at the first idle moment or a quarter second later at most.
    */
   private showToolbarSoon(): void {
-    const show = () => {
-      if (this.destroyed || this.toolbarShown) return;
-      this.toolbarShown = true;
-      this.changes.detectChanges();
-    };
+    // Drawn inside Angular's zone, so that its buttons' handlers are followed by change detection as before.
+    const show = () =>
+      this.zone.run(() => {
+        if (this.destroyed || this.toolbarShown) return;
+        this.toolbarShown = true;
+        this.changes.detectChanges();
+      });
     whenIdle(show, TOOLBAR_WITHIN_MS);
   }
 
