@@ -1,18 +1,23 @@
 // The reader against pdf.js's own viewer components (the same pdfjs-dist version and build, set up on a plain
 // page as pdf.js's "simple viewer" example does), on the local shop server's 320-page book and its 27 MB one,
 // at pixel ratio 1 and 3, in the system Chromium at 390x844. For each side it prints, next to each other with
-// their ratio: the time from the tap that opens the book to its first page visibly drawn (a canvas with
-// non-white pixels) and to its first page shown (drawn, with nothing above it faded or moved, as a screen
-// sliding in does); the renderer's memory (PSS from /proc, the sum of the renderer processes and the largest
-// of them) after opening and after scrolling 20 and 50 pages; the long tasks while scrolling. Two anchors:
+// their ratio: the time from the tap that opens the book to its first page visibly drawn (its canvas on the
+// screen, neither hidden nor covered, with non-white pixels) and to its first page shown (drawn, with nothing
+// above it faded or moved, as a screen sliding in does); the renderer's memory (PSS from /proc, the sum of the renderer processes and the largest
+// of them) after opening and after scrolling 20 and 50 pages; the long tasks while scrolling, while zooming
+// (the reader through its toolbar's buttons, pdf.js through its viewer's zoom steps) and while pinching (touch
+// events of two fingers; pdf.js's page pinches through its touch manager as pdf.js's application does). Two anchors:
 // pdf.js's page with its scripts loaded, and the same page warm, its worker started and ready before the
 // tap (the fair anchor for a reader warmed on a book's detail). Then what of the reader the app's initial
 // files hold. Prints figures only; it passes or fails nothing.
 //
-//   node scripts/bench-reader.mjs [--runs N] [--port P] [--keep] [--books 5,6] [--ratios 1,3]
+//   node scripts/bench-reader.mjs [--runs N] [--port P] [--keep] [--books 5,6] [--ratios 1,3] [--swiftshader]
+//     [--tap-early]
 //
 // Both sides start from a tap with their scripts already loaded: the app on the book's detail screen once it
-// has fetched and started pdf.js in the background; pdf.js's page once its scripts and worker are loaded.
+// has fetched and started pdf.js in the background and drawn the book's first page ahead, out of sight
+// (--tap-early: once pdf.js is started, whatever the page drawn ahead); pdf.js's page once its scripts and
+// worker are loaded.
 // It builds the app for a fresh shop server on a free port (or --port), serves the pdf.js page from the same
 // server and restores the default build settings at the end.
 import {
@@ -45,10 +50,16 @@ const VIEWER_MARKERS = [
 ];
 const BOOK_NAMES = { 5: 'the 320-page book', 6: 'the 27 MB book' };
 const SIDES = ['reader', 'pdfjs', 'warm'];
+/** pdf.js's viewer application draws a zoom this long after its last step (its defaultZoomDelay). */
+const PDFJS_ZOOM_DELAY_MS = 400;
+/** Each zoom step or pinch is let settle this long at least, and until the page in the middle is drawn. */
+const SETTLE_MS = 900;
 
 const args = process.argv.slice(2);
 const runs = Number(option(args, '--runs', '3'));
 const keep = args.includes('--keep');
+const swiftshader = args.includes('--swiftshader');
+const tapEarly = args.includes('--tap-early');
 const books = option(args, '--books', '5,6').split(',').map(Number);
 const ratios = option(args, '--ratios', '1,3').split(',').map(Number);
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
@@ -101,6 +112,7 @@ function pdfjsPage(warm) {
 <button id="open" type="button">open</button>
 <div id="viewerContainer"><div id="viewer" class="pdfViewer"></div></div>
 <script type="module">
+const ZOOM_DELAY = ${PDFJS_ZOOM_DELAY_MS};
 import * as pdfjsLib from './pdf.min.mjs';
 globalThis.pdfjsLib = pdfjsLib;
 const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await import('./pdf_viewer.mjs');
@@ -113,6 +125,15 @@ const container = document.getElementById('viewerContainer');
 const viewer = new PDFViewer({ container, eventBus, linkService, findController });
 linkService.setViewer(viewer);
 eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'auto'));
+window.__viewer = viewer;
+// Pinching as pdf.js's own viewer application does it: its touch manager, and a zoom around the fingers at each
+// move, drawn after the application's zoom delay.
+new pdfjsLib.TouchManager({
+  container,
+  signal: new AbortController().signal,
+  onPinching: (origin, previous, distance) =>
+    viewer.updateScale({ drawingDelay: ZOOM_DELAY, scaleFactor: distance / previous, origin }),
+});
 const file = new URLSearchParams(location.search).get('file');
 document.getElementById('open').addEventListener('click', async () => {
   const pdf = await pdfjsLib.getDocument({ url: file, worker, cMapUrl: './cmaps/', cMapPacked: true, standardFontDataUrl: './standard_fonts/' }).promise;
@@ -141,7 +162,7 @@ function benchProbe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-  // A page counts as drawn once its canvas shows something other than white paper.
+  // A page counts as drawn once its canvas, on the screen, shows something other than white paper.
   const probe = document.createElement('canvas');
   probe.width = probe.height = 24;
   const look = probe.getContext('2d', { willReadFrequently: true });
@@ -155,11 +176,24 @@ function benchProbe() {
     }
     return true;
   };
+  // The page is on the screen: seen (not hidden), within the view, and what a finger there would touch. A page
+  // laid out ahead out of sight (the reader's, on the book's detail screen) is not drawn for the reader yet.
+  const onScreen = (canvas) => {
+    if (!canvas.checkVisibility({ visibilityProperty: true })) return false;
+    const box = canvas.getBoundingClientRect();
+    const [left, right] = [Math.max(box.left, 0), Math.min(box.right, innerWidth)];
+    const [top, bottom] = [Math.max(box.top, 0), Math.min(box.bottom, innerHeight)];
+    if (left >= right || top >= bottom) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return !!hit && hit.closest('.page') === canvas.closest('.page');
+  };
   const watch = () => {
     if (window.__bench.shown !== undefined) return;
-    const canvas = document.querySelector('.page[data-page-number="1"] .canvasWrapper > canvas');
+    const canvas = [...document.querySelectorAll('.page[data-page-number="1"] .canvasWrapper > canvas')].find(
+      onScreen,
+    );
     if (window.__bench.drawn !== undefined) {
-      if (still(canvas)) window.__bench.shown = performance.now();
+      if (canvas && still(canvas)) window.__bench.shown = performance.now();
       requestAnimationFrame(watch);
       return;
     }
@@ -186,7 +220,10 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
   const { chromium } = require('playwright-core');
   // Chromium ignores a switch it does not know; this one finds its browser process among the others.
   const marker = `--bench-reader-run=${process.pid}-${++launches}`;
-  const flags = ['--disable-gpu', '--disable-background-networking', '--no-first-run', marker];
+  // Without a GPU, Chromium composites in software, where committing a frame copies every changed canvas on
+  // the main thread; --swiftshader draws through its GPU path instead, on SwiftShader's software GPU.
+  const gpu = swiftshader ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu'];
+  const flags = [...gpu, '--disable-background-networking', '--no-first-run', marker];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: flags });
   const browserPid = processWith(marker);
@@ -215,6 +252,13 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
       open = page.locator('ion-button.read:not([disabled])', { hasText: 'تصفح الكتاب' });
       await open.waitFor({ timeout: 30_000 });
       await (await warmed).finished();
+      // The reader's own work ahead ends with the book's first page drawn out of sight, as a reader who looks
+      // at the detail for a moment gives it time to; --tap-early taps without waiting for it.
+      if (!tapEarly) {
+        await page
+          .locator('.viewer-container .page[data-page-number="1"][data-loaded] .canvasWrapper > canvas')
+          .waitFor({ state: 'attached', timeout: 30_000 });
+      }
     } else {
       const name = side === 'warm' ? 'warm' : 'index';
       await page.goto(`${base}pdfjs-bench/${name}.html?file=${encodeURIComponent(file)}`);
@@ -265,6 +309,27 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
     result.longTasks = longTasks.length;
     result.longestTask = longTasks.length ? Math.max(...longTasks) : 0;
     result.longTaskMs = longTasks.reduce((a, b) => a + b, 0);
+    result.zooming = await longTasksWhile(page, async () => {
+      for (const way of ['in', 'in', 'in', 'out', 'out', 'out']) {
+        await settled(page, container, () => zoomStep(page, side, way));
+      }
+    });
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const box = await page.locator(container).boundingBox();
+      result.pinching = await longTasksWhile(page, async () => {
+        for (const [from, to] of [
+          [80, 160],
+          [80, 160],
+          [160, 80],
+          [160, 80],
+        ]) {
+          await settled(page, container, () => pinch(cdp, box, from, to));
+        }
+      });
+    } finally {
+      await cdp.detach();
+    }
     return result;
   } finally {
     await browser.close();
@@ -272,6 +337,61 @@ async function measure(side, { base, bookId, file, ratio, scroll }) {
 }
 
 let launches = 0;
+
+/** The long tasks (over 50 ms) while `gesture` runs: how many and the longest. */
+async function longTasksWhile(page, gesture) {
+  await page.evaluate(() => (window.__bench.longTasks = []));
+  await gesture();
+  const tasks = await page.evaluate(() => window.__bench.longTasks);
+  return { count: tasks.length, longest: tasks.length ? Math.max(...tasks) : 0 };
+}
+
+/** Runs one step, then waits until the page in the middle of the view is drawn again and the zoom delay is over. */
+async function settled(page, container, step) {
+  const since = await page.evaluate(() => performance.now());
+  await step();
+  await page.waitForFunction(
+    ([selector, from, wait]) => {
+      if (performance.now() - from < wait) return false;
+      const box = document.querySelector(selector).getBoundingClientRect();
+      const page = document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest('.page');
+      return !!page?.hasAttribute('data-loaded') && !page.querySelector('.loadingIcon:not(.notVisible)');
+    },
+    [container, since, SETTLE_MS],
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+/** The reader zooms through its toolbar's buttons; pdf.js's page through its viewer's own zoom steps. */
+async function zoomStep(page, side, way) {
+  if (side === 'reader') {
+    await page.locator(`#MyUniqueID ion-button.zoom-${way}`).tap();
+    return;
+  }
+  await page.evaluate(
+    ([out, drawingDelay]) =>
+      out ? window.__viewer.decreaseScale({ drawingDelay }) : window.__viewer.increaseScale({ drawingDelay }),
+    [way === 'out', PDFJS_ZOOM_DELAY_MS],
+  );
+}
+
+/** Two fingers in the middle of `box`, from `from` to `to` CSS pixels apart in eight moves, then lifted. */
+async function pinch(cdp, box, from, to) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const fingers = (gap) => [
+    { x: x - gap / 2, y, id: 0 },
+    { x: x + gap / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= 8; i++) {
+    const gap = from + ((to - from) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 /** The process whose command line holds `switchText`. */
 function processWith(switchText) {
@@ -388,10 +508,15 @@ async function main() {
 
     console.log('');
     console.log(
-      `Chromium 390x844, a fresh browser per run, ${runs} timed runs per side; memory and scrolling from the first`,
+      `Chromium 390x844, ${swiftshader ? 'its GPU path on SwiftShader' : 'no GPU (software compositing)'}, a fresh browser per run, ${runs} timed runs per side; memory and gestures from the first`,
     );
     console.log(
       'pdf.js: its viewer page with its scripts loaded; warm: the same with its worker started and ready',
+    );
+    console.log(
+      tapEarly
+        ? 'reader: tapped once pdf.js is started, its first page drawn ahead or not'
+        : 'reader: tapped once its first page is drawn ahead on the detail screen',
     );
     console.log(
       [
@@ -488,6 +613,26 @@ async function main() {
         'long tasks in all',
         'ms',
         ofFirst((r) => r.longTaskMs),
+      );
+      row(
+        'long tasks zooming 3 steps in and 3 out',
+        '',
+        ofFirst((r) => r.zooming.count),
+      );
+      row(
+        'longest task while zooming',
+        'ms',
+        ofFirst((r) => r.zooming.longest),
+      );
+      row(
+        'long tasks pinching 2x in and out twice',
+        '',
+        ofFirst((r) => r.pinching.count),
+      );
+      row(
+        'longest task while pinching',
+        'ms',
+        ofFirst((r) => r.pinching.longest),
       );
     }
     console.log('');

@@ -502,6 +502,16 @@ journey('book reader', ({ step }) => {
       await openDetail(phone, shop, ARABIC_BOOK);
       await worker;
       await file;
+      // Its first page is laid out and drawn ahead at full size, out of sight and out of reach.
+      const ahead = await preparedPage(phone);
+      assert.deepEqual(
+        await ahead.evaluate((canvas) => ({
+          seen: canvas.checkVisibility({ visibilityProperty: true }),
+          inert: !!canvas.closest('[inert][aria-hidden="true"]'),
+          wide: canvas.getBoundingClientRect().width > innerWidth / 2,
+        })),
+        { seen: false, inert: true, wide: true },
+      );
       await phone.screen('detail-reader-warmed');
     },
   );
@@ -512,10 +522,17 @@ journey('book reader', ({ step }) => {
     async ({ phone }) => {
       const lines = phone.consoleLines.length;
       const stored = await storage(phone);
+      const ahead = await preparedPage(phone);
       await phone.view('app-product-detail').locator('ion-button.read').tap();
       await phone.page.waitForURL(/\/pdf$/);
       await phone.waitForScreen('app-pdf');
       const viewer = await shownBook(phone, 3);
+      // The page drawn ahead is the one shown: moved into the reading screen, not drawn again.
+      assert.ok(
+        await ahead.evaluate((canvas) => !!canvas.closest('#MyUniqueID .page[data-page-number="1"]')),
+        'the page drawn on the detail screen is shown by the reader',
+      );
+      assert.equal(await hiddenViewers(phone), 0, 'nothing of the viewer is left out of sight');
       assert.equal(await viewer.locator('.page-number').textContent(), 'صفحة 1 من 3');
       assert.deepEqual(await toolbarNames(viewer), [
         'البحث في الكتاب',
@@ -860,11 +877,18 @@ journey('book reader', ({ step }) => {
         await openDetail(phone, shop, HEAVY_BOOK);
         await ranged;
         await whole;
+        // Its first page is drawn ahead from those ranges; leaving the detail lets all of it go.
+        await preparedPage(phone);
         const fetched = ranges.reduce((a, b) => a + b, 0);
         assert.ok(fetched > 0 && fetched < size / 2, `${fetched} of ${size} bytes asked for ahead`);
       } finally {
         phone.page.off('response', collect);
       }
+      await phone.view('app-product-detail').locator('ion-button.back').tap();
+      await phone.waitForScreen('app-tab3');
+      await phone.page
+        .waitForFunction(() => document.querySelectorAll('.viewer-container').length === 0)
+        .catch(async () => assert.fail(`${await hiddenViewers(phone)} viewer(s) left after the detail`));
     },
   );
 
@@ -1040,6 +1064,26 @@ function matchPlace(inViewOnly) {
 }
 
 /** The viewer once all its pages are laid out and the first is drawn with something on it. */
+/** The first page's canvas drawn ahead on a book's detail screen, outside any reading screen. */
+async function preparedPage(phone) {
+  const canvas = await phone.page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.viewer-container .page[data-page-number="1"] .canvasWrapper > canvas')]
+        .filter((c) => !c.closest('app-pdf') && c.closest('.page').hasAttribute('data-loaded'))
+        .at(0),
+    null,
+    { timeout: 15_000 },
+  );
+  return canvas.asElement();
+}
+
+/** How many of pdf.js's containers are in the document outside a reading screen. */
+function hiddenViewers(phone) {
+  return phone.page.evaluate(
+    () => [...document.querySelectorAll('.viewer-container')].filter((c) => !c.closest('app-pdf')).length,
+  );
+}
+
 async function shownBook(phone, pages) {
   const viewer = phone.page.locator('#MyUniqueID');
   await viewer
@@ -1053,6 +1097,8 @@ async function shownBook(phone, pages) {
 }
 
 async function toolbarNames(viewer) {
+  // The toolbar is drawn once the first page is shown; its last button says it is there.
+  await viewer.locator('.viewer-bar ion-button.full-screen').waitFor();
   return (
     viewer
       .locator('.viewer-bar ion-button, .viewer-bar a.view-bookmark')

@@ -6,3 +6,12 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Calls `work` at the browser's next idle moment, or after `withinMs` at most. Safari's web view has no idle
+ * callbacks: there it runs in the next task.
+ */
+export function whenIdle(work: () => void, withinMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: withinMs });
+  else setTimeout(work, 0);
+}

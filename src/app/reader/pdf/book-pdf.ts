@@ -5,13 +5,32 @@ import { bookLinkService } from './book-links';
 import { NIGHT_PAGE_COLOURS } from './night-reading';
 import { type PageViews, releaseFarPages } from './page-release';
 import { type Pdfjs, destroyBroken } from './pdfjs';
-import { arabicViewerL10n } from './viewer-texts';
+import { VIEWER_TEXTS, arabicViewerL10n, nameLandmarks } from './viewer-texts';
 
 /**
  * A page canvas never holds more pixels than this (4 MP, about 16 MB), whatever the zoom or the pixel ratio;
  * beyond it pdf.js draws the page at this size and a sharp copy of the visible part only.
  */
 export const MAX_CANVAS_PIXELS = 4 * 1024 * 1024;
+
+/**
+ * pdf.js's scrolling container with its layer of pages, made in code so that the viewer can be set up and draw
+ * its first page before the reading screen exists. pdf.js needs the container absolutely placed from the
+ * start; it fills whatever holds it, the reading screen's viewer area or a hidden stand-in of it.
+ */
+export function bookPagesElements(): { container: HTMLDivElement; pages: HTMLDivElement } {
+  const container = document.createElement('div');
+  container.className = 'viewer-container';
+  // pdf.js lays its pages out left to right and scrolls by physical offsets.
+  container.dir = 'ltr';
+  container.tabIndex = 0;
+  container.setAttribute('role', 'region');
+  container.setAttribute('aria-label', VIEWER_TEXTS.pages);
+  container.style.cssText = 'position: absolute; inset: 0; overflow: auto';
+  const pages = container.appendChild(document.createElement('div'));
+  pages.className = 'pdfViewer';
+  return { container, pages };
+}
 
 /** Where the viewer is placed and what it calls back. */
 export interface BookPdfPlace {
@@ -67,9 +86,19 @@ export class BookPdf {
       abortSignal: signal,
     };
     const viewer = new components.PDFViewer(options);
+    if (place.night) place.pages.style.setProperty('--page-bg-color', NIGHT_PAGE_COLOURS.background);
     links.setViewer(viewer);
     // After each layout pass pdf.js has picked the pages in view; those drawn far from them are let go at once.
     bus.on('updateviewarea', () => releaseFarPages(viewer as unknown as PageViews), { signal });
+    // The pages fit the width from the start, and each page has an Arabic name for screen readers.
+    bus.on(
+      'pagesinit',
+      () => {
+        viewer.currentScaleValue = 'auto';
+        nameLandmarks(place.pages);
+      },
+      { signal },
+    );
     this.bus = bus;
     this.viewer = viewer;
     this.links = links;

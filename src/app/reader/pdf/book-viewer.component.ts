@@ -12,35 +12,27 @@ import {
 } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  addOutline,
-  chevronDown,
-  chevronUp,
-  contractOutline,
-  expandOutline,
-  listOutline,
-  moon,
-  moonOutline,
-  removeOutline,
-  search,
-} from 'ionicons/icons';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
+import { whenIdle } from '../../core/next-task';
 import { Redraw } from '../../core/redraw';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
-import { BookPdf } from './book-pdf';
+import { BookPdf, bookPagesElements } from './book-pdf';
 import { type Pdfjs, failureText, openDocument } from './pdfjs';
-import { ReaderAhead } from './reader-ahead';
+import { type PreparedViewer, ReaderAhead } from './reader-ahead';
 import { NIGHT_PAGE_COLOURS, NightReading } from './night-reading';
 import { type ContentsEntry, contentsOf } from './outline';
 import { DoubleTaps, PINCH_LIMITS, TwoFingers } from './pinch';
+import { READER_ICONS } from './reader-icons';
 import { ViewBookmarkComponent } from './view-bookmark.component';
-import { VIEWER_TEXTS, matchOf, nameLandmarks, pageOf, pageOfTotal, typedPage } from './viewer-texts';
+import { VIEWER_TEXTS, matchOf, pageOf, pageOfTotal, typedPage } from './viewer-texts';
 
 /** Zoom steps and pinches within this time are drawn once, after the last of them. */
 export const REDRAW_DELAY_MS = 300;
+/** The toolbar is drawn at the first idle moment after the screen's first pass, or this long after it at most. */
+const TOOLBAR_WITHIN_MS = 250;
 /** pdf.js's own room beside a page that fits the width (its SCROLLBAR_PADDING), in CSS pixels. */
 const PAGE_WIDTH_PADDING = 40;
 /** Where a double tap zooms to from a page that fits the width, as a multiple of that zoom. */
@@ -86,8 +78,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   /** The cached copy could not be shown. */
   @Output() readonly copyFailed = new EventEmitter<void>();
 
-  @ViewChild('container', { static: true }) private containerRef!: ElementRef<HTMLDivElement>;
-  @ViewChild('pages', { static: true }) private pagesRef!: ElementRef<HTMLDivElement>;
+  @ViewChild('area', { static: true }) private areaRef!: ElementRef<HTMLDivElement>;
   @ViewChild('findField') private findField?: ElementRef<HTMLInputElement>;
   @ViewChild('pageField') private pageField?: ElementRef<HTMLInputElement>;
 
@@ -109,43 +100,50 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   contents: readonly ContentsEntry[] = [];
   contentsOpen = false;
   pageBarOpen = false;
+  /** The toolbar is drawn once the screen's first frame has shown the page (see `showToolbarSoon`). */
+  toolbarShown = false;
   /** Whether the failure message offers to open the book again. */
   retryable = true;
   pageFieldInvalid = false;
 
   /** pdf.js's viewer and the document in it, once placed. */
   private pdf: BookPdf | undefined;
+  /** pdf.js's scrolling container and its layer of pages, made in code (see `bookPagesElements`). */
+  private container!: HTMLDivElement;
+  private pagesLayer!: HTMLDivElement;
   private readonly stop = new AbortController();
+  /** The listeners of a viewer set up on the detail screen, which this screen took over. */
+  private preparedStop: AbortController | undefined;
+  /** The document whose pages-loaded report was passed on. */
+  private reportedLoaded: unknown;
   private destroyed = false;
   /** The zoom a double tap left for the page width, to go back to with the next one. */
   private zoomBeforeFit: number | undefined;
 
   constructor() {
-    addIcons({
-      search,
-      addOutline,
-      removeOutline,
-      expandOutline,
-      contractOutline,
-      chevronUp,
-      chevronDown,
-      listOutline,
-      moon,
-      moonOutline,
-    });
+    addIcons(READER_ICONS);
     this.night = this.nightReading.on;
   }
 
   ngAfterViewInit(): void {
     const src = this.src;
-    if (!src) return;
+    // A viewer set up while the book's detail was shown already has its first page drawn: its elements move in
+    // here as they are, so the screen's first frame shows that page.
+    const prepared = src ? this.readerAhead.takeViewer(src) : undefined;
+    const elements = prepared ?? bookPagesElements();
+    this.container = elements.container;
+    this.pagesLayer = elements.pages;
+    this.areaRef.nativeElement.prepend(this.container);
     // pdf.js reports at every scroll step; the viewer redraws itself only where something it shows changed.
-    void this.open(src);
+    requestAnimationFrame(() => this.areaSeen(prepared));
+    this.showToolbarSoon();
+    if (src) void (prepared ? this.adopt(prepared) : this.open(src));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stop.abort();
+    this.preparedStop?.abort();
     this.pdf?.close(!!this.failure);
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
   }
@@ -186,7 +184,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
 
   /** Zoom steps keep the top right corner in place, where an Arabic line starts. */
   private readingCorner(): { x: number; y: number } {
-    const box = this.containerRef.nativeElement.getBoundingClientRect();
+    const box = this.container.getBoundingClientRect();
     return { x: box.right - 1, y: box.top + 1 };
   }
 
@@ -196,7 +194,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
    * corner on a page wider than the screen; measuring the page itself before and after holds in every case.
    */
   private keepInPlace(point: { x: number; y: number }, zoom: () => void): void {
-    const container = this.containerRef.nativeElement;
+    const container = this.container;
     const page = this.pageAt(point);
     const before = page && contentBox(page);
     zoom();
@@ -211,7 +209,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   /** The page under a point of the screen, or the current page where the point falls between pages. */
   private pageAt({ x, y }: { x: number; y: number }): HTMLElement | undefined {
     const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('.page');
-    if (hit && this.pagesRef.nativeElement.contains(hit)) return hit;
+    if (hit && this.pagesLayer.contains(hit)) return hit;
     const viewer = this.viewer;
     const current = viewer?.getPageView(viewer.currentPageNumber - 1) as { div?: HTMLElement } | undefined;
     return current?.div;
@@ -222,7 +220,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
    * parent, not from the screen, and this container sits below the reading screen's header and toolbar.
    */
   private viewerPoint({ x, y }: { x: number; y: number }): [number, number] {
-    const box = this.containerRef.nativeElement.getBoundingClientRect();
+    const box = this.container.getBoundingClientRect();
     const [top, left] = this.viewer?.containerTopLeft ?? [0, 0];
     return [x - box.left + left, y - box.top + top];
   }
@@ -240,10 +238,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       viewer.pageColors = colours;
       const views = (viewer as unknown as { _pages?: Array<{ pageColors: unknown }> })._pages ?? [];
       for (const view of views) view.pageColors = colours;
-      this.pagesRef.nativeElement.style.setProperty(
-        '--page-bg-color',
-        on ? NIGHT_PAGE_COLOURS.background : '',
-      );
+      this.pagesLayer.style.setProperty('--page-bg-color', on ? NIGHT_PAGE_COLOURS.background : '');
       viewer.refresh();
     }
     this.changes.detectChanges();
@@ -325,7 +320,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
 
   async toggleFullScreen(): Promise<void> {
     this.full = !this.full;
-    const host = this.containerRef.nativeElement.closest('app-book-viewer');
+    const host = this.container.closest('app-book-viewer');
     try {
       if (this.full && host && !document.fullscreenElement) await host.requestFullscreen?.();
       if (!this.full && document.fullscreenElement) await document.exitFullscreen();
@@ -357,11 +352,40 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       void task.destroy();
       return;
     }
+    await this.follow(pdf, task);
+  }
+
+  /**
+   * Takes over a viewer set up while the book's detail was shown, with its document loaded or on its way: what
+   * pdf.js reported before this screen listened (the pages laid out, all of them loaded, a failed draw) is read
+   * from the viewer itself.
+   */
+  private async adopt(prepared: PreparedViewer): Promise<void> {
+    const { pdf, pdfjs, task } = prepared;
+    this.pdf = pdf;
+    this.preparedStop = prepared.stop;
+    prepared.openOutside = (address) => this.openOutside(address);
+    this.listen(pdf.bus, pdf.viewer, pdfjs);
+    this.bus = pdf.bus;
+    const viewer = pdf.viewer;
+    if (viewer.pagesCount) {
+      this.pages = viewer.pagesCount;
+      this.page = viewer.currentPageNumber;
+      void viewer.pagesPromise?.then(() => this.reportLoaded(viewer.pagesCount));
+    }
+    if (prepared.night !== this.night) this.applyNight(this.night);
+    else this.changes.detectChanges();
+    if (prepared.drawFailure) this.fail(VIEWER_TEXTS.openFailed, prepared.drawFailure);
+    await this.follow(pdf, task);
+  }
+
+  /** Shows the document of `task` once loaded, unless it is already, and watches the rest of its transfer. */
+  private async follow(pdf: BookPdf, task: PDFDocumentLoadingTask): Promise<void> {
     pdf.task = task;
     try {
       const document = await task.promise;
       if (this.destroyed || pdf.task !== task) return;
-      pdf.show(document);
+      if (pdf.viewer.pdfDocument !== document) pdf.show(document);
       // The rest of the file goes on arriving after the first pages show; a transfer cut off then is said at once.
       document.getDownloadInfo().catch((error: unknown) => {
         if (pdf.task === task) this.fail(VIEWER_TEXTS.openFailed, error);
@@ -371,6 +395,43 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       if (this.destroyed || pdf.task !== task) return;
       this.fail(failureText(error), error);
     }
+  }
+
+  /**
+   * Read after the screen's first frame: where the viewer area is, for the next book laid out ahead; and a
+   * viewer laid out ahead in a stand-in of another size is fitted and looked over again.
+   */
+  private areaSeen(prepared: PreparedViewer | undefined): void {
+    if (this.destroyed) return;
+    const area = this.areaRef.nativeElement.getBoundingClientRect();
+    this.readerAhead.viewerAreaSeen(area.top, area.height);
+    const viewer = this.viewer;
+    if (!prepared || !viewer?.pagesCount) return;
+    if (Math.abs(area.width - prepared.width) > 1) viewer.currentScaleValue = 'auto';
+    if (Math.abs(area.height - prepared.height) > 1) viewer.update();
+  }
+
+  /**
+   * The toolbar's two dozen Ionic elements are left out of the screen's first pass, which only has to show the
+   * page (Ionic keeps a screen hidden until every element in it has drawn itself); its place is held, so
+   * nothing moves when it comes, at the first idle moment or a quarter second later at most.
+   */
+  private showToolbarSoon(): void {
+    const show = () => {
+      if (this.destroyed || this.toolbarShown) return;
+      this.toolbarShown = true;
+      this.changes.detectChanges();
+    };
+    whenIdle(show, TOOLBAR_WITHIN_MS);
+  }
+
+  /** The pages-loaded report, passed on once per document. */
+  private reportLoaded(pagesCount: number): void {
+    const document = this.viewer?.pdfDocument;
+    if (!document || this.reportedLoaded === document) return;
+    this.reportedLoaded = document;
+    this.pagesLoaded.emit(pagesCount);
+    this.redraw.soon();
   }
 
   /** The toolbar offers the contents only for a book whose outline leads somewhere. */
@@ -388,16 +449,15 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   }
 
   private placeViewer(pdfjs: Pdfjs): BookPdf {
-    const pages = this.pagesRef.nativeElement;
+    const pages = this.pagesLayer;
     const pdf = new BookPdf(pdfjs, {
-      container: this.containerRef.nativeElement,
+      container: this.container,
       pages,
       night: this.night,
       signal: this.stop.signal,
       openOutside: (address) => this.openOutside(address),
     });
     this.pdf = pdf;
-    if (this.night) pages.style.setProperty('--page-bg-color', NIGHT_PAGE_COLOURS.background);
     this.listen(pdf.bus, pdf.viewer, pdfjs);
     // The toolbar's bookmark button follows the viewer from now on; refreshing this view alone is enough, and
     // costs the document's first draw nothing of a whole-app pass.
@@ -412,22 +472,15 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     bus.on(
       'pagesinit',
       () => {
-        viewer.currentScaleValue = 'auto';
-        nameLandmarks(this.pagesRef.nativeElement);
         this.pages = viewer.pagesCount;
         this.page = viewer.currentPageNumber;
         refresh();
       },
       { signal },
     );
-    bus.on(
-      'pagesloaded',
-      ({ pagesCount }: { pagesCount: number }) => {
-        this.pagesLoaded.emit(pagesCount);
-        this.redraw.soon();
-      },
-      { signal },
-    );
+    bus.on('pagesloaded', ({ pagesCount }: { pagesCount: number }) => this.reportLoaded(pagesCount), {
+      signal,
+    });
     bus.on(
       'pagechanging',
       ({ pageNumber }: { pageNumber: number }) => {
@@ -465,9 +518,9 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
       },
       { signal },
     );
-    this.followPinches(this.containerRef.nativeElement, viewer, lib.TouchManager);
-    this.followDoubleTaps(this.containerRef.nativeElement, viewer);
-    this.panByMouse(this.containerRef.nativeElement);
+    this.followPinches(this.container, viewer, lib.TouchManager);
+    this.followDoubleTaps(this.container, viewer);
+    this.panByMouse(this.container);
     this.nightReading.follow((on) => this.applyNight(on), signal);
   }
 
@@ -483,7 +536,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     Manager: Pdfjs['lib']['TouchManager'],
   ): void {
     const signal = this.stop.signal;
-    const pagesLayer = this.pagesRef.nativeElement;
+    const pagesLayer = this.pagesLayer;
     const fingers = new TwoFingers();
     let factor = 1;
     let origin: string | undefined;
@@ -585,7 +638,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
   private pageWidthScale(viewer: PDFViewer): number {
     const page = viewer.getPageView(viewer.currentPageNumber - 1) as { width: number } | undefined;
     if (!page?.width) return viewer.currentScale;
-    const room = this.containerRef.nativeElement.clientWidth - PAGE_WIDTH_PADDING;
+    const room = this.container.clientWidth - PAGE_WIDTH_PADDING;
     return (room / page.width) * viewer.currentScale;
   }
 

@@ -1,7 +1,6 @@
 import { Component, type OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { closeCircle, sunny } from 'ionicons/icons';
 import { KeepAwake } from '../../platform/keep-awake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ScreenBrightness } from '../../platform/screen-brightness';
@@ -9,6 +8,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { GloableService } from '../../shell/gloable.service';
 import { ToastService } from '../../shell/toast.service';
 import { BookSourceService, type ReaderState } from '../book-source.service';
+import { READER_ICONS } from './reader-icons';
 
 export const OFFLINE_ON_NOTICE =
   'سوف يتم تفعيل نظام  الاوف لين لهذا الكتاب يرجي فتحه مره اخري  في حاله وجود  مشكله في تحميل الكتاب يرجي ايقاف هذه الخاصيه لهذا  الكتاب  ';
@@ -49,7 +49,7 @@ export class PdfPage implements OnInit, ReaderState {
   private settledEarly = false;
 
   constructor() {
-    addIcons({ sunny, closeCircle });
+    addIcons(READER_ICONS);
   }
 
   ngOnInit(): void {

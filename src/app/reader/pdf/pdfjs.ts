@@ -113,28 +113,6 @@ export function openDocument(
   });
 }
 
-/** Page 1 is drawn this small ahead of the reader: enough to have its fonts, images and drawing ready. */
-const PREPARED_SCALE = 0.05;
-
-/**
- * Page 1 drawn as the viewer draws it (the same intent and annotation mode), so pdf.js keeps its drawing
- * instructions and images for the viewer's own drawing of it.
- */
-export async function preparePage({ lib }: Pdfjs, opening: PDFDocumentLoadingTask): Promise<void> {
-  try {
-    const page = await (await opening.promise).getPage(1);
-    const viewport = page.getViewport({ scale: PREPARED_SCALE });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.ceil(viewport.width));
-    canvas.height = Math.max(1, Math.ceil(viewport.height));
-    const canvasContext = canvas.getContext('2d');
-    if (!canvasContext) return;
-    await page.render({ canvas, canvasContext, viewport, annotationMode: lib.AnnotationMode.ENABLE }).promise;
-  } catch {
-    // The viewer meets the same failure and says it.
-  }
-}
-
 /** How long after a failed document is let go its transfer's late refusal is still kept quiet. */
 const QUIET_FOR_MS = 1000;
 

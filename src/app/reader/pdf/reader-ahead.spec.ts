@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fake-api';
 import { type Fakes, screenFakes } from '../../../testing/fakes';
 import { READER_ELEMENTS, ReaderAhead } from './reader-ahead';
+import { READER_ICONS } from './reader-icons';
 
 const BOOK = 'https://shop.example/uploads/books/a/intro.pdf';
 
@@ -98,15 +99,19 @@ describe('opening a book ahead of the reading screen', () => {
 });
 
 describe('warming the reader while a detail is shown', () => {
-  it("places the reading screen's Ionic elements once, hidden, and takes them away when they are ready", async () => {
+  it("places the reading screen's Ionic elements and icons once, hidden, and takes them away when they are ready", async () => {
     TestBed.configureTestingModule({ providers: screenFakes().providers });
     const ahead = TestBed.inject(ReaderAhead);
     const placed: string[] = [];
+    const pictures: string[] = [];
     const watch = new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof HTMLElement && node.hidden) {
             placed.push(...[...node.children].map((child) => child.localName));
+            pictures.push(
+              ...[...node.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('icon') ?? ''),
+            );
           }
         }
       }
@@ -117,7 +122,10 @@ describe('warming the reader while a detail is shown', () => {
     ahead.warm(BOOK);
     await settle();
     watch.disconnect();
-    expect(placed.sort()).toEqual([...READER_ELEMENTS].sort());
-    for (const name of READER_ELEMENTS) expect(document.querySelector(name)).toBeNull();
+    // Each of the reader's icons once, by its picture, so that ionicons has read it before the reader shows it.
+    const icons = Object.values(READER_ICONS).map(() => 'ion-icon');
+    expect(placed.sort()).toEqual([...READER_ELEMENTS, ...icons].sort());
+    expect(pictures.sort()).toEqual(Object.values(READER_ICONS).sort());
+    for (const name of [...READER_ELEMENTS, 'ion-icon']) expect(document.querySelector(name)).toBeNull();
   });
 });

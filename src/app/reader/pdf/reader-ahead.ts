@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { whenIdle } from '../../core/next-task';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import type { LookedUpSource } from '../source-lookup';
-import { type Pdfjs, destroyBroken, importPdfjs, linkViewerStyles, openDocument, preparePage } from './pdfjs';
+import { BookPdf, bookPagesElements } from './book-pdf';
+import { NightReading } from './night-reading';
+import { READER_ICONS } from './reader-icons';
+import { type Pdfjs, destroyBroken, importPdfjs, linkViewerStyles, openDocument } from './pdfjs';
 
 /** Ionic elements the reading screen shows as it opens that the screens before it may never have used. */
 export const READER_ELEMENTS = ['ion-progress-bar', 'ion-toggle'] as const;
@@ -11,10 +15,44 @@ export const READER_ELEMENTS = ['ion-progress-bar', 'ion-toggle'] as const;
 /** How long a document opened ahead of the reader waits to be taken, once its read button is tapped. */
 const PREOPENED_FOR_MS = 10_000;
 
+/**
+ * Where the reading screen's viewer area is, below its header and toolbar, until a reading screen has shown
+ * where it really is: the pages are laid out ahead for that width and height.
+ */
+const READER_CHROME_PX = 104;
+
+/** A document opened ahead is laid out at the detail screen's first idle moment, or this long after it loaded. */
+const LAID_OUT_WITHIN_MS = 500;
+
 /** A document opened ahead; one without an expiry is prepared for a detail screen and not tapped yet. */
 interface Preopened {
   readonly task: Promise<PDFDocumentLoadingTask>;
   expiry?: ReturnType<typeof setTimeout>;
+  /** The viewer set up on it, once pdf.js is there. */
+  viewer?: PreparedViewer;
+}
+
+/**
+ * pdf.js's viewer set up on a document opened ahead, with its first page drawn, in a hidden stand-in of the
+ * reading screen's viewer area; the reading screen moves its elements into its own viewer area.
+ */
+export interface PreparedViewer {
+  readonly pdf: BookPdf;
+  readonly pdfjs: Pdfjs;
+  readonly task: PDFDocumentLoadingTask;
+  readonly container: HTMLDivElement;
+  readonly pages: HTMLDivElement;
+  /** Ends the viewer's own listeners; the reading screen aborts it when it is left. */
+  readonly stop: AbortController;
+  /** Drawn in the night colours. */
+  readonly night: boolean;
+  /** The size of the stand-in the pages were laid out in. */
+  readonly width: number;
+  readonly height: number;
+  /** A link of the book to a web page, once the reading screen handles them. */
+  openOutside?: (address: string) => void;
+  /** A page that failed to draw before the reading screen listened. */
+  drawFailure?: unknown;
 }
 
 /**
@@ -27,6 +65,7 @@ interface Preopened {
 export class ReaderAhead {
   private readonly store = inject(KeyValueStore);
   private readonly platform = inject(PlatformInfo);
+  private readonly nightReading = inject(NightReading);
 
   private loading: Promise<Pdfjs> | undefined;
   /** pdf.js once loaded, for what must start within a tap's own handler. */
@@ -37,6 +76,8 @@ export class ReaderAhead {
   private showing: string | undefined;
   private looked: LookedUpSource | undefined;
   private readonly preopened = new Map<string, Preopened>();
+  /** The reading screen's viewer area as last seen, for the pages laid out ahead. */
+  private area: { top: number; height: number } | undefined;
 
   /** Loads pdf.js once for the app's life and starts its worker. */
   loadPdfjs(): Promise<Pdfjs> {
@@ -113,6 +154,23 @@ export class ReaderAhead {
     return entry.task;
   }
 
+  /**
+   * The viewer set up ahead for `src`, handed over once; undefined when there is none yet (pdf.js was still
+   * loading), and the reading screen then sets up its own.
+   */
+  takeViewer(src: string): PreparedViewer | undefined {
+    const viewer = this.preopened.get(src)?.viewer;
+    if (!viewer) return undefined;
+    void this.takePreopened(src);
+    viewer.container.parentElement?.remove();
+    return viewer;
+  }
+
+  /** Where the reading screen's viewer area was found, for the next book laid out ahead. */
+  viewerAreaSeen(top: number, height: number): void {
+    if (height > 0) this.area = { top, height };
+  }
+
   /** How the book at `address` is read: straight from the server with its offline flag off, or in the browser build. */
   private async lookUp(address: string): Promise<LookedUpSource> {
     const offline = (await this.store.get(address)) === true;
@@ -120,8 +178,9 @@ export class ReaderAhead {
   }
 
   /**
-   * Ionic fetches and starts each element's script the first time one is placed; placed once, hidden, while a
-   * book's detail is shown, that work is done before the tap instead of during the book's first draw.
+   * Ionic fetches and starts each element's script the first time one is placed, and ionicons reads each
+   * icon's picture the first time it is shown; placed once, hidden, while a book's detail is shown, that work
+   * is done before the tap instead of during the book's first draw.
    */
   private placeScreenElements(): void {
     if (this.elementsPlaced) return;
@@ -129,7 +188,15 @@ export class ReaderAhead {
     const holder = document.createElement('div');
     holder.hidden = true;
     holder.setAttribute('aria-hidden', 'true');
-    const elements = READER_ELEMENTS.map((name) => holder.appendChild(document.createElement(name)));
+    const elements: HTMLElement[] = READER_ELEMENTS.map((name) =>
+      holder.appendChild(document.createElement(name)),
+    );
+    // ionicons reads each picture once for the app's life; read here, the reading screen's first frame need not.
+    for (const picture of Object.values(READER_ICONS)) {
+      const icon = holder.appendChild(document.createElement('ion-icon'));
+      icon.setAttribute('icon', picture);
+      elements.push(icon);
+    }
     document.body.appendChild(holder);
     const ready = elements.map((element) =>
       (element as { componentOnReady?(): Promise<unknown> }).componentOnReady?.(),
@@ -138,18 +205,74 @@ export class ReaderAhead {
   }
 
   /**
-   * While a book's detail is shown: opens the book by byte ranges only and draws its first page once, very
-   * small, so that the page's fonts, images and drawing instructions are ready when the reader draws it. Let
-   * go with `releasePrepared` when the detail is left, unless the read button took it first.
+   * While a book's detail is shown: opens the book by byte ranges only and sets pdf.js's viewer up on it in a
+   * hidden stand-in of the reading screen's viewer area, where pdf.js lays the pages out and draws the first
+   * one at its full size, so that the tap shows a drawn page at once. Let go with `releasePrepared` when the
+   * detail is left, unless the read button took it first.
    */
   private prepareDocument(src: string): void {
     if (!src || this.preopened.has(src)) return;
-    const task = (this.loaded ? Promise.resolve(this.loaded) : this.loadPdfjs()).then((pdfjs) => {
-      const opening = openDocument(pdfjs, src, true);
-      void preparePage(pdfjs, opening);
-      return opening;
-    });
-    this.keep(src, { task });
+    const entry: { -readonly [K in keyof Preopened]: Preopened[K] } = {
+      task: (this.loaded ? Promise.resolve(this.loaded) : this.loadPdfjs()).then((pdfjs) => {
+        const opening = openDocument(pdfjs, src, true);
+        if (this.preopened.get(src) === entry) entry.viewer = this.prepareViewer(pdfjs, opening);
+        return opening;
+      }),
+    };
+    this.keep(src, entry);
+  }
+
+  private prepareViewer(pdfjs: Pdfjs, task: PDFDocumentLoadingTask): PreparedViewer {
+    const { container, pages } = bookPagesElements();
+    const holder = document.createElement('div');
+    const top = this.area?.top ?? READER_CHROME_PX;
+    const height = this.area?.height ?? Math.max(0, innerHeight - top);
+    // Laid out and drawn like the reading screen's viewer area, but never seen, hit or read out.
+    holder.style.cssText = `position: fixed; inset-inline: 0; top: ${top}px; height: ${height}px; visibility: hidden; pointer-events: none; z-index: -1`;
+    holder.setAttribute('aria-hidden', 'true');
+    holder.inert = true;
+    holder.appendChild(container);
+    document.body.appendChild(holder);
+    const stop = new AbortController();
+    const night = this.nightReading.on;
+    const prepared: PreparedViewer = {
+      pdf: new BookPdf(pdfjs, {
+        container,
+        pages,
+        night,
+        signal: stop.signal,
+        openOutside: (address) => prepared.openOutside?.(address),
+      }),
+      pdfjs,
+      task,
+      container,
+      pages,
+      stop,
+      night,
+      width: innerWidth,
+      height,
+    };
+    prepared.pdf.task = task;
+    prepared.pdf.bus.on(
+      'pagerendered',
+      ({ error }: { error?: unknown }) => {
+        if (error && !(error instanceof Error && error.name === 'RenderingCancelledException')) {
+          prepared.drawFailure ??= error;
+        }
+      },
+      { signal: stop.signal },
+    );
+    // Laid out once the detail screen has drawn what it needs; a failure is met again by the reading screen.
+    task.promise
+      .then((document) =>
+        whenIdle(() => {
+          if (!stop.signal.aborted && prepared.pdf.task === task && !prepared.pdf.viewer.pdfDocument) {
+            prepared.pdf.show(document);
+          }
+        }, LAID_OUT_WITHIN_MS),
+      )
+      .catch(() => undefined);
+    return prepared;
   }
 
   /** Lets go of the document prepared for a detail screen, unless its read button was tapped. */
@@ -157,7 +280,18 @@ export class ReaderAhead {
     const entry = this.preopened.get(src);
     if (!entry || entry.expiry) return;
     this.preopened.delete(src);
+    this.dropViewer(entry);
     void entry.task.then((t) => t.destroy()).catch(() => undefined);
+  }
+
+  private dropViewer(entry: Preopened): void {
+    const viewer = entry.viewer;
+    if (!viewer) return;
+    entry.viewer = undefined;
+    viewer.stop.abort();
+    viewer.pdf.viewer.cleanup();
+    viewer.pdf.viewer.setDocument(null as never);
+    viewer.container.parentElement?.remove();
   }
 
   /**
@@ -182,7 +316,11 @@ export class ReaderAhead {
 
   private expire(src: string, task: Promise<PDFDocumentLoadingTask>): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
-      if (this.preopened.get(src)?.task === task) this.preopened.delete(src);
+      const entry = this.preopened.get(src);
+      if (entry?.task === task) {
+        this.preopened.delete(src);
+        this.dropViewer(entry);
+      }
       void task.then((t) => t.destroy()).catch(() => undefined);
     }, PREOPENED_FOR_MS);
   }
@@ -196,6 +334,7 @@ export class ReaderAhead {
         if (this.preopened.get(src) !== entry) return;
         clearTimeout(entry.expiry);
         this.preopened.delete(src);
+        this.dropViewer(entry);
         void entry.task.then(destroyBroken).catch(() => undefined);
       });
   }
