@@ -73,10 +73,7 @@ class CordovaSession implements InAppBrowserSession {
     this.log.write(`in-app browser: a page failed to load: ${addressForLog(event.url ?? '')}`);
   };
 
-  private readonly onExit: PluginListener = () => {
-    this.finish();
-    this.redraw.soon();
-  };
+  private readonly onExit: PluginListener = () => this.finish();
 
   constructor(
     private readonly events: InAppBrowserEvents,
@@ -118,5 +115,7 @@ class CordovaSession implements InAppBrowserSession {
       this.window.removeEventListener('exit', this.onExit);
     }
     this.events.closed?.();
+    // What the screen does once the window is gone is drawn, whatever ended it.
+    this.redraw.soon();
   }
 }

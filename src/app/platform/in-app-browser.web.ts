@@ -116,7 +116,6 @@ class WebSession implements ReservedInAppBrowser {
     if (this.finished) return;
     this.opened?.close();
     this.finish();
-    this.redraw.soon();
   }
 
   finish(): void {
@@ -126,6 +125,8 @@ class WebSession implements ReservedInAppBrowser {
     window.removeEventListener('focus', this.pollNow);
     document.removeEventListener('visibilitychange', this.pollNow);
     this.events.closed?.();
+    // What the screen does once the window is gone is drawn, whatever ended it.
+    this.redraw.soon();
   }
 
   private poll(): void {
@@ -133,7 +134,6 @@ class WebSession implements ReservedInAppBrowser {
     if (this.finished || !opened) return;
     if (opened.closed) {
       this.finish();
-      this.redraw.soon();
       return;
     }
     const address = readAddress(opened);

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { listBook as book } from '../../../testing/catalogue';
 import { settle } from '../../../testing/fake-api';
 import { TEST_SETTINGS, screenFakes } from '../../../testing/fakes';
 import { Tab1Page } from './tab1.page';
@@ -23,13 +24,6 @@ class RootComponent {
 }
 
 const API = `${TEST_SETTINGS.serverUrl}ad_panel/api/`;
-const book = (id: number) => ({
-  id,
-  name: `كتاب ${id}`,
-  writer: 'كاتب',
-  image: `https://shop.example/c/${id}.svg`,
-  price: '25',
-});
 
 /**
  * The home as the app runs it: without zone.js, with the real channel to the shop. Nothing here draws by

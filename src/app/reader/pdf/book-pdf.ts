@@ -13,6 +13,11 @@ import { VIEWER_TEXTS, arabicViewerL10n, nameLandmarks } from './viewer-texts';
  */
 export const MAX_CANVAS_PIXELS = 4 * 1024 * 1024;
 
+/** A page's drawing ended in a real failure, not in pdf.js cancelling it because the view moved on. */
+export function drawingFailed(error: unknown): boolean {
+  return !!error && !(error instanceof Error && error.name === 'RenderingCancelledException');
+}
+
 /**
  * pdf.js's scrolling container with its layer of pages, made in code so that the viewer can be set up and draw
  * its first page before the reading screen exists. pdf.js needs the container absolutely placed from the

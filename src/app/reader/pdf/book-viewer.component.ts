@@ -16,10 +16,9 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist/legacy
 import type { EventBus, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import { DiagnosticLog, addressForLog } from '../../core/diagnostic-log';
 import { whenIdle } from '../../core/next-task';
-import { Redraw } from '../../core/redraw';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { COPY_TEXTS } from '../copy-texts';
-import { BookPdf, bookPagesElements } from './book-pdf';
+import { BookPdf, bookPagesElements, drawingFailed } from './book-pdf';
 import { type Pdfjs, failureText, openDocument } from './pdfjs';
 import { type PreparedViewer, ReaderAhead } from './reader-ahead';
 import { NIGHT_PAGE_COLOURS, NightReading } from './night-reading';
@@ -60,7 +59,6 @@ interface FindCount {
   styleUrls: ['./book-viewer.component.scss'],
 })
 export class BookViewerComponent implements AfterViewInit, OnDestroy {
-  private readonly redraw = inject(Redraw);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly log = inject(DiagnosticLog);
   private readonly browser = inject(InAppBrowser);
@@ -430,8 +428,8 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     const document = this.viewer?.pdfDocument;
     if (!document || this.reportedLoaded === document) return;
     this.reportedLoaded = document;
+    // An output: Angular marks the reading screen that listens to it, so its redraw needs no asking.
     this.pagesLoaded.emit(pagesCount);
-    this.redraw.soon();
   }
 
   /** The toolbar offers the contents only for a book whose outline leads somewhere. */
@@ -493,7 +491,7 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     bus.on(
       'pagerendered',
       ({ error }: { error?: unknown }) => {
-        if (error && !(error instanceof Error && error.name === 'RenderingCancelledException')) {
+        if (drawingFailed(error)) {
           this.fail(VIEWER_TEXTS.openFailed, error);
         }
       },
@@ -689,7 +687,6 @@ export class BookViewerComponent implements AfterViewInit, OnDestroy {
     this.retryable = !copy;
     if (copy) this.copyFailed.emit();
     this.changes.detectChanges();
-    this.redraw.soon();
   }
 }
 

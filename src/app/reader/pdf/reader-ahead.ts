@@ -4,7 +4,7 @@ import { whenIdle } from '../../core/next-task';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import type { LookedUpSource } from '../source-lookup';
-import { BookPdf, bookPagesElements } from './book-pdf';
+import { BookPdf, bookPagesElements, drawingFailed } from './book-pdf';
 import { NightReading } from './night-reading';
 import { READER_ICONS } from './reader-icons';
 import { type Pdfjs, destroyBroken, importPdfjs, linkViewerStyles, openDocument } from './pdfjs';
@@ -256,7 +256,7 @@ export class ReaderAhead {
     prepared.pdf.bus.on(
       'pagerendered',
       ({ error }: { error?: unknown }) => {
-        if (error && !(error instanceof Error && error.name === 'RenderingCancelledException')) {
+        if (drawingFailed(error)) {
           prepared.drawFailure ??= error;
         }
       },
