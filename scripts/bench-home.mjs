@@ -1,10 +1,14 @@
 // Measures the home screen's first load against a bare Ionic 8 tabs starter built with the same package
 // versions. Both are served by the local shop server (each from its own instance on a free port) and
-// measured by Lighthouse (mobile preset, simulated throttling, performance only) in the system Chromium,
+// measured by Lighthouse (mobile preset, simulated throttling unless --applied, performance only) in the system Chromium,
 // interleaved, one fresh browser per run. Prints figures only; it passes or fails nothing.
 //
-//   node scripts/bench-home.mjs [--runs N] [--keep] [--reports DIR]      (npm run bench:home)
+//   node scripts/bench-home.mjs [--runs N] [--keep] [--reports DIR] [--applied] [--apart]   (npm run bench:home)
 //     --reports DIR writes each measured run's Lighthouse report there as JSON (home-1.json, starter-1.json, …)
+//     --applied throttles the network and the CPU for real while the page loads (Lighthouse's "devtools"
+//       throttling) and reports what was observed, instead of simulating the slow phone from a fast load
+//     --apart builds the app to ask its server at 127.0.0.1 while it is loaded from localhost: the shop's
+//       server is then of another origin, with connections of its own, as it is for a phone
 //   node scripts/bench-home.mjs --starter-only           builds the starter and prints its initial size
 //
 // The starter is written from scratch into .bench/starter (git-ignored) and built there with this
@@ -28,6 +32,9 @@ const runs = Number(option(args, '--runs', '5'));
 const keep = args.includes('--keep');
 const reportsDir = option(args, '--reports', '');
 const starterOnly = args.includes('--starter-only');
+const applied = args.includes('--applied');
+const apart = args.includes('--apart');
+const throttling = applied ? 'applied throttling' : 'simulated throttling';
 if (!Number.isInteger(runs) || runs < 1) fail('--runs must be a whole number of at least 1');
 
 function fail(message) {
@@ -282,7 +289,7 @@ function startSizes(www) {
 // ---------------------------------------------------------------------------------------------------------
 // Serving and measuring
 
-/** One Lighthouse run in a fresh Chromium: mobile preset (its default), simulated throttling, performance only. */
+/** One Lighthouse run in a fresh Chromium: mobile preset (its default), performance only; simulated or applied throttling. */
 async function lighthouseRun(url) {
   const { default: lighthouse } = await import(require.resolve('lighthouse'));
   const chromeLauncher = await import(require.resolve('chrome-launcher'));
@@ -299,6 +306,7 @@ async function lighthouseRun(url) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      ...(applied ? { throttlingMethod: 'devtools' } : {}),
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -372,7 +380,10 @@ async function main() {
   const servers = [];
   try {
     console.log(`bench-home: building the app for ${appBase}`);
-    const appWww = buildAppFor(appBase, join(work, 'build'));
+    const appWww = buildAppFor(
+      apart ? appBase.replace('//localhost:', '//127.0.0.1:') : appBase,
+      join(work, 'build'),
+    );
     const appSize = startSizes(appWww);
 
     for (const [port, dir, data] of [
@@ -414,7 +425,7 @@ async function main() {
     const m = (which, key) => median(results[which].map((r) => r[key]));
     console.log('');
     console.log(
-      `Lighthouse ${require('lighthouse/package.json').version}, mobile preset, simulated throttling, ${CHROMIUM}; medians of ${runs} interleaved runs each, both served by the local shop server`,
+      `Lighthouse ${require('lighthouse/package.json').version}, mobile preset, ${throttling}${apart ? ', the server at another origin' : ''}, ${CHROMIUM}; medians of ${runs} interleaved runs each, both served by the local shop server`,
     );
     console.log(
       `${'metric'.padEnd(22)} ${'home'.padStart(10)} ${'starter'.padStart(10)} ${'ratio'.padStart(7)}`,
