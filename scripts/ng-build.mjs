@@ -10,12 +10,16 @@
 //   the home over the network then asks for three scripts instead of seventy-eight (see the README's
 //   "Home screen speed"). With `--phone` they stay as built: the phones load every file from the app's
 //   package, where a file costs no round trip.
+// - The scripts the start-up path runs through are marked for eager compilation, off the main thread
+//   (scripts/compile-hints.mjs): the start-up file and the grouped file, or, in a phone build, the
+//   start-up file and the files the home loads after it.
 // - Last, the index page preloads the typeface and carries its icon (scripts/index-page.mjs).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { groupStartChunks } from './group-start-chunks.mjs';
+import { COMPILE_HINT, indexScripts, markCompileHints } from './compile-hints.mjs';
+import { groupStartChunks, startChunks } from './group-start-chunks.mjs';
 import { finishIndexPage } from './index-page.mjs';
 import { writeBoundedWorker } from './pdf-worker.mjs';
 
@@ -107,7 +111,8 @@ export async function ngBuild(args = [], { quiet = false } = {}) {
   // A development build (unhashed, unoptimised files) is for Angular's own tools; it stays as built.
   if (!/<script[^>]*\bsrc="main-[\w-]+\.js"/.test(readFileSync(join(dir, 'index.html'), 'utf8'))) return null;
   const grouped = phone ? null : await groupStartChunks(dir, metafile);
-  return { grouped, typeface: finishIndexPage(dir) };
+  const hinted = markCompileHints(dir, [...indexScripts(dir), ...(phone ? startChunks(dir, metafile) : [])]);
+  return { grouped, hinted, typeface: finishIndexPage(dir) };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -115,12 +120,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const built = await ngBuild(process.argv.slice(2));
     if (!built) console.log('ng-build: a development build; its files are left as built');
     else {
-      const { grouped, typeface } = built;
+      const { grouped, hinted, typeface } = built;
       console.log(
         grouped
           ? `ng-build: the home's ${grouped.grouped} files after start-up put into ${grouped.groupFile} (${(grouped.groupSize / 1000).toFixed(1)} kB); ${typeface.length} typeface files preloaded`
           : `ng-build: a phone build, its files left as built; ${typeface.length} typeface files preloaded`,
       );
+      console.log(`ng-build: ${hinted.length} start-up files marked ${COMPILE_HINT}`);
     }
   } catch (error) {
     console.error(`ng-build: ${error instanceof Error ? error.message : String(error)}`);
