@@ -36,18 +36,21 @@ describe('TabsPage', () => {
     expect(tabs()).toEqual(['tab1', 'tab3', 'account']);
   });
 
-  it('draws the tab pictures at their widths, the middle one raised', () => {
+  // Sized before they arrive: a picture that grows from nothing when it loads moves what is around it (the
+  // raised one, anchored at its bottom, grew upwards over the home).
+  it('draws the tab pictures at their sizes before they load, the middle one raised', () => {
     const { fixture } = render(1);
-    const widths = [...fixture.nativeElement.querySelectorAll('ion-tab-button img')].map((i: Element) => [
+    const sizes = [...fixture.nativeElement.querySelectorAll('ion-tab-button img')].map((i: Element) => [
       i.getAttribute('src'),
       i.getAttribute('width'),
+      i.getAttribute('height'),
     ]);
-    expect(widths).toEqual([
-      ['assets/icons/ic_home.svg', '20'],
-      ['assets/icons/Heart.svg', '20'],
-      ['assets/icons/book.svg', '70'],
-      ['assets/icons/Bell.svg', '20'],
-      ['assets/icons/User.svg', '20'],
+    expect(sizes).toEqual([
+      ['assets/icons/ic_home.svg', '20', '20'],
+      ['assets/icons/Heart.svg', '20', '20'],
+      ['assets/icons/book.svg', '70', '70'],
+      ['assets/icons/Bell.svg', '20', '20'],
+      ['assets/icons/User.svg', '20', '20'],
     ]);
   });
 });
