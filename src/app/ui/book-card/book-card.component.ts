@@ -20,6 +20,7 @@ export interface CardBook {
   imports: [BookCoverComponent],
   templateUrl: 'book-card.component.html',
   styleUrls: ['book-card.component.scss'],
+  host: { '[class.without-price]': '!showPrice()' },
 })
 export class BookCardComponent {
   readonly book = input.required<CardBook>();
