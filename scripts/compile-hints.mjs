@@ -9,16 +9,14 @@
 // other screen's code would be compiled for nothing.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startFiles } from './initial-files.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The scripts the index page loads itself: its start-up script and the files it preloads. */
-export function indexScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const main = html.match(/<script[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
-  if (!main) throw new Error('compile-hints: the index page loads no start-up script');
-  const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => m[1]);
-  return [main, ...preloaded];
+/** The scripts the index page loads and preloads, with what they import statically. */
+export function startScripts(dir) {
+  const { initial, preloaded } = startFiles(dir);
+  return [...initial, ...preloaded].filter((file) => file.endsWith('.js'));
 }
 
 /**

@@ -1,11 +1,11 @@
-// Which scripts are marked for eager compilation, and what marking does to a file and its source map.
+// Which scripts are the start-up path's, and what marking does to a file and its source map.
 // Run with `npm run test:scripts`.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { COMPILE_HINT, indexScripts, markCompileHints } from './compile-hints.mjs';
+import { COMPILE_HINT, markCompileHints, startScripts } from './compile-hints.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'compile-hints-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
@@ -19,23 +19,22 @@ function builtFolder(name, index, files) {
   return dir;
 }
 
-describe('the scripts of the index page', () => {
-  for (const [index, expected] of [
-    ['<head></head><body><script src="main-AB12.js" type="module"></script></body>', ['main-AB12.js']],
-    [
-      '<head><link rel="modulepreload" href="chunk-X9.js"></head><body><script src="main-AB12.js" type="module"></script></body>',
-      ['main-AB12.js', 'chunk-X9.js'],
-    ],
-  ]) {
-    it(`are ${expected.join(' and ')}`, () => {
-      const dir = builtFolder(`index-${expected.length}`, index, {});
-      assert.deepEqual(indexScripts(dir), expected);
-    });
-  }
-
-  it('must include a start-up script', () => {
-    const dir = builtFolder('no-main', '<head></head><body></body>', {});
-    assert.throws(() => indexScripts(dir), /loads no start-up script/);
+describe('the start-up scripts', () => {
+  it('are those the index page loads and preloads, with what they import, and no style sheet', () => {
+    const dir = builtFolder(
+      'start',
+      '<head><link rel="stylesheet" href="styles-S.css"><link rel="modulepreload" href="chunk-X9.js"></head>' +
+        '<body><script src="main-AB12.js" type="module"></script></body>',
+      {
+        'styles-S.css': '',
+        'main-AB12.js': 'import"./chunk-M.js";',
+        'chunk-M.js': '',
+        'chunk-X9.js': 'import{a}from"./chunk-Y.js";',
+        'chunk-Y.js': '',
+        'chunk-LAZY.js': '',
+      },
+    );
+    assert.deepEqual(startScripts(dir).sort(), ['chunk-M.js', 'chunk-X9.js', 'chunk-Y.js', 'main-AB12.js']);
   });
 });
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
-import { indexScripts } from './compile-hints.mjs';
+import { startScripts } from './compile-hints.mjs';
 import { START_MODULES, groupStartChunks, startChunks } from './group-start-chunks.mjs';
 import { runNgBuild } from './ng-build.mjs';
 
@@ -102,7 +102,7 @@ describe('regrouping a build of the app', () => {
     const index = readFileSync(join(regrouped, 'index.html'), 'utf8');
     assert.match(index, new RegExp(`<link rel="modulepreload" href="${result.groupFile}">`));
     // What the build then marks for eager compilation: those two, and nothing else.
-    assert.deepEqual(indexScripts(regrouped), [mainOf(regrouped), result.groupFile]);
+    assert.deepEqual(startScripts(regrouped), [mainOf(regrouped), result.groupFile]);
     assert.equal(
       index.replace(mainOf(regrouped), mainOf(original)).replace(/<link rel="modulepreload"[^>]*>/, ''),
       readFileSync(join(original, 'index.html'), 'utf8'),

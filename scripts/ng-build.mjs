@@ -18,7 +18,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { COMPILE_HINT, indexScripts, markCompileHints } from './compile-hints.mjs';
+import { COMPILE_HINT, markCompileHints, startScripts } from './compile-hints.mjs';
 import { groupStartChunks, startChunks } from './group-start-chunks.mjs';
 import { finishIndexPage } from './index-page.mjs';
 import { writeBoundedWorker } from './pdf-worker.mjs';
@@ -111,7 +111,7 @@ export async function ngBuild(args = [], { quiet = false } = {}) {
   // A development build (unhashed, unoptimised files) is for Angular's own tools; it stays as built.
   if (!/<script[^>]*\bsrc="main-[\w-]+\.js"/.test(readFileSync(join(dir, 'index.html'), 'utf8'))) return null;
   const grouped = phone ? null : await groupStartChunks(dir, metafile);
-  const hinted = markCompileHints(dir, [...indexScripts(dir), ...(phone ? startChunks(dir, metafile) : [])]);
+  const hinted = markCompileHints(dir, [...startScripts(dir), ...(phone ? startChunks(dir, metafile) : [])]);
   return { grouped, hinted, typeface: finishIndexPage(dir) };
 }
 
