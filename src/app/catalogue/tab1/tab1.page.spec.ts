@@ -73,6 +73,22 @@ describe('Tab1Page (home)', () => {
       expect(shelf('الكتب المميزة').querySelectorAll('app-book-card')).toHaveLength(12);
     });
 
+    it("draws a shelf's first three cards with its reply and the rest three at a time in the tasks after", async () => {
+      await api.reply('categories', CATEGORIES);
+      const featured = () => shelf('الكتب المميزة').querySelectorAll('app-book-card .title');
+      api.of('products')[0].resolve(books(12));
+      const seen: number[] = [];
+      for (let task = 0; task < 5; task++) {
+        // The reply's continuation (microtasks), then one task at a time.
+        if (task === 0) await Promise.resolve().then(() => undefined);
+        else await new Promise((resolve) => setTimeout(resolve, 0));
+        fixture.detectChanges();
+        seen.push(featured().length);
+      }
+      expect(seen).toEqual([3, 6, 9, 12, 12]);
+      expect([...featured()].map((t) => t.textContent?.trim())).toEqual(books(12).map((b) => b.name));
+    });
+
     it("keeps a placeholder in each place until that place's reply arrives", async () => {
       const places = () => ({
         strip: el.querySelectorAll('.strip .chip-placeholder').length,
@@ -192,6 +208,13 @@ describe('Tab1Page (home)', () => {
           .map((c) => c.text),
       ).toEqual(['{"page_no":5}', '{"best_sales":1,"page_no":5}']);
       expect([page.prodm?.length, page.prodm1?.length, page.prodm2?.length]).toEqual([5, 5, 12]);
+      await settle();
+      fixture.detectChanges();
+      const drawn = (heading: string) =>
+        [...shelf(heading).querySelectorAll('app-book-card .title')].map((t) => t.textContent?.trim());
+      expect(drawn('الكتب المميزة')).toEqual(books(5, 500).map((b) => b.name));
+      expect(drawn('الكتب الاكثر مبيعا')).toEqual(books(5, 600).map((b) => b.name));
+      expect(drawn(' كتب مضافة حديثا')).toHaveLength(12);
       expect(complete).toHaveBeenCalled();
       expect(fakes.loading.presented).toBe(1);
     });

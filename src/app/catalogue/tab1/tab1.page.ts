@@ -8,6 +8,8 @@ import type { CategoryRecord, Id, ProductRecord } from '../../api/records';
 import { LoadingService, underOverlay } from '../../shell/loading.service';
 import { screenPaths } from '../../shell/screen-paths';
 import { listOf } from '../../api/decoders';
+import { DrawnInSteps } from '../../core/drawn-in-steps';
+import { Redraw } from '../../core/redraw';
 
 /** Width given to each category chip in the sideways strip. */
 const CATEGORY_WIDTH_PX = 130;
@@ -17,6 +19,12 @@ type HomeList = 'cat' | 'prodm' | 'prodm1' | 'prodm2';
 
 /** Covers of the first shelf that are in the first screen at 390 px (cards are 210 px apart). */
 const COVERS_IN_FIRST_SCREEN = 2;
+
+/**
+ * Cards a shelf draws as its reply arrives (those in the first screen of a wide phone), and in each task
+ * after that until the shelf is full.
+ */
+const CARDS_PER_STEP = 3;
 
 /** Home: the search invitation, the category strip and three shelves of books. */
 @Component({
@@ -30,6 +38,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PlatformInfo);
+  private readonly redraw = inject(Redraw);
 
   ios = false;
   cat: readonly CategoryRecord[] = [];
@@ -41,6 +50,13 @@ export class Tab1Page implements OnInit, AfterViewInit {
   /** Newly added books. */
   prodm2: ProductRecord[] | null = [];
   text = '';
+
+  /** What each shelf has drawn of its list so far. */
+  private readonly drawn = {
+    prodm: this.inSteps(),
+    prodm1: this.inSteps(),
+    prodm2: this.inSteps(),
+  };
 
   /**
    * Lists whose first reply is still on its way. Their places keep the size of what will fill them,
@@ -58,7 +74,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
       {
         id: 'shelf-best',
         heading: 'الكتب الاكثر مبيعا',
-        books: listOf(this.prodm1),
+        books: this.drawn.prodm1.shown,
         type: 3,
         showPrice: !this.ios,
         waiting: this.waiting.has('prodm1'),
@@ -66,7 +82,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
       {
         id: 'shelf-featured',
         heading: 'الكتب المميزة',
-        books: listOf(this.prodm),
+        books: this.drawn.prodm.shown,
         type: 2,
         showPrice: true,
         waiting: this.waiting.has('prodm'),
@@ -75,7 +91,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
         id: 'shelf-new',
         // The leading blank is part of this heading.
         heading: ' كتب مضافة حديثا',
-        books: listOf(this.prodm2),
+        books: this.drawn.prodm2.shown,
         type: 4,
         showPrice: true,
         waiting: this.waiting.has('prodm2'),
@@ -127,8 +143,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
       void this.loading.dismiss();
     });
     void this.api.products({ order_type: 1, page_no: 12 }).then((books) => {
-      this.prodm2 = books;
-      this.waiting.delete('prodm2');
+      this.setNewest(books);
       void this.loading.dismiss();
     });
   }
@@ -185,10 +200,22 @@ export class Tab1Page implements OnInit, AfterViewInit {
   private setFeatured(books: ProductRecord[] | null): void {
     this.prodm = books;
     this.waiting.delete('prodm');
+    void this.drawn.prodm.show(listOf(books));
   }
 
   private setBestSellers(books: ProductRecord[] | null): void {
     this.prodm1 = books;
     this.waiting.delete('prodm1');
+    void this.drawn.prodm1.show(listOf(books));
+  }
+
+  private setNewest(books: ProductRecord[] | null): void {
+    this.prodm2 = books;
+    this.waiting.delete('prodm2');
+    void this.drawn.prodm2.show(listOf(books));
+  }
+
+  private inSteps(): DrawnInSteps<ProductRecord> {
+    return new DrawnInSteps(CARDS_PER_STEP, CARDS_PER_STEP, () => this.redraw.soon());
   }
 }
