@@ -15,7 +15,10 @@ import { Redraw } from '../../core/redraw';
 const CATEGORY_WIDTH_PX = 130;
 
 /** The lists the screen waits for; until the first reply of each arrives its place shows placeholders. */
-type HomeList = 'cat' | 'prodm' | 'prodm1' | 'prodm2';
+type HomeList = 'cat' | ShelfList;
+
+/** The shelves' lists: featured, best sellers, newly added. */
+type ShelfList = 'prodm' | 'prodm1' | 'prodm2';
 
 /** Covers of the first shelf that are in the first screen at 390 px (cards are 210 px apart). */
 const COVERS_IN_FIRST_SCREEN = 2;
@@ -52,7 +55,7 @@ export class Tab1Page implements OnInit, AfterViewInit {
   text = '';
 
   /** What each shelf has drawn of its list so far. */
-  private readonly drawn = {
+  private readonly drawn: Record<ShelfList, DrawnInSteps<ProductRecord>> = {
     prodm: this.inSteps(),
     prodm1: this.inSteps(),
     prodm2: this.inSteps(),
@@ -136,14 +139,14 @@ export class Tab1Page implements OnInit, AfterViewInit {
     this.setCategories(
       await underOverlay(this.loading, () => this.api.categories({}), { overlayFirst: true }),
     );
-    this.setFeatured(await this.api.products({ page_no: 12 }));
+    this.setShelf('prodm', await this.api.products({ page_no: 12 }));
     void this.loading.dismiss();
     void this.api.products({ best_sales: 1, page_no: 12 }).then((books) => {
-      this.setBestSellers(books);
+      this.setShelf('prodm1', books);
       void this.loading.dismiss();
     });
     void this.api.products({ order_type: 1, page_no: 12 }).then((books) => {
-      this.setNewest(books);
+      this.setShelf('prodm2', books);
       void this.loading.dismiss();
     });
   }
@@ -155,9 +158,9 @@ export class Tab1Page implements OnInit, AfterViewInit {
       this.setCategories(await this.api.categories({}));
       const featured = this.api.products({ page_no: 5 });
       done();
-      this.setFeatured(await featured);
+      this.setShelf('prodm', await featured);
       done();
-      this.setBestSellers(await this.api.products({ best_sales: 1, page_no: 5 }));
+      this.setShelf('prodm1', await this.api.products({ best_sales: 1, page_no: 5 }));
       done();
     } catch {
       // A failed request leaves the shelves as they were; the indicator must still end.
@@ -197,22 +200,11 @@ export class Tab1Page implements OnInit, AfterViewInit {
     this.waiting.delete('cat');
   }
 
-  private setFeatured(books: ProductRecord[] | null): void {
-    this.prodm = books;
-    this.waiting.delete('prodm');
-    void this.drawn.prodm.show(listOf(books));
-  }
-
-  private setBestSellers(books: ProductRecord[] | null): void {
-    this.prodm1 = books;
-    this.waiting.delete('prodm1');
-    void this.drawn.prodm1.show(listOf(books));
-  }
-
-  private setNewest(books: ProductRecord[] | null): void {
-    this.prodm2 = books;
-    this.waiting.delete('prodm2');
-    void this.drawn.prodm2.show(listOf(books));
+  /** Keeps a shelf's reply and draws it, its placeholders gone. */
+  private setShelf(list: ShelfList, books: ProductRecord[] | null): void {
+    this[list] = books;
+    this.waiting.delete(list);
+    void this.drawn[list].show(listOf(books));
   }
 
   private inSteps(): DrawnInSteps<ProductRecord> {
