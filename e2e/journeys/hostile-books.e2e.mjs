@@ -80,15 +80,15 @@ journey('hostile books', ({ step }) => {
           null,
           { timeout: 30_000, polling: 100 },
         );
-        if (textRefused) {
-          // The page is drawn up to the bound; the text layer reads the same stream and stops at it.
-          await phone.waitForError('#renderTextLayer');
-          phone.errors = phone.errors.filter((e) => !e.startsWith('console error: #renderTextLayer'));
-        }
+        // The page is drawn up to the bound; the text layer reads the same stream and stops at it.
+        if (textRefused) await phone.waitForError('#renderTextLayer');
         await phone.screen(`hostile-bomb-${id}`);
         // The app still answers: the reader closes and the detail is back.
         await leaveReader(phone);
         await viewer.waitFor({ state: 'detached' });
+        // It says so each time the page is drawn, and a busy machine may draw the page twice.
+        if (textRefused)
+          phone.errors = phone.errors.filter((e) => !e.startsWith('console error: #renderTextLayer'));
       },
     );
   }
