@@ -21,6 +21,7 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { transform } from 'esbuild';
 import { rollup } from 'rollup';
+import { startScriptOf } from './initial-files.mjs';
 
 /** The source modules of the screens shown from launch to the home. */
 export const START_MODULES = [
@@ -117,7 +118,7 @@ export function startChunks(dir, metafile) {
 export async function groupStartChunks(dir, metafile) {
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const mainFile = html.match(/<script[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
+  const mainFile = startScriptOf(html);
   if (!mainFile) throw new Error(`no start-up script in ${indexFile}`);
   if (!scriptsOf(metafile).has(mainFile)) throw new Error(`the metafile is not that of the build in ${dir}`);
   const grouped = startChunks(dir, metafile);

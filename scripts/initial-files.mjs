@@ -5,6 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+/** The start-up script an index page names: a production build's `main-<hash>.js`; none in a development build's. */
+export const startScriptOf = (html) => html.match(/<script[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
+
 /** The files a built script imports statically (`import … from "./x.js"`, `import "./x.js"`, `export … from`). */
 export const staticImports = (code) =>
   [

@@ -21,6 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { COMPILE_HINT, markCompileHints, startScripts } from './compile-hints.mjs';
 import { groupStartChunks, startChunks } from './group-start-chunks.mjs';
 import { finishIndexPage } from './index-page.mjs';
+import { startScriptOf } from './initial-files.mjs';
 import { writeBoundedWorker } from './pdf-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,7 +110,7 @@ export async function ngBuild(args = [], { quiet = false } = {}) {
   const metafile = await runNgBuild(ng, { quiet });
   const dir = browserDir(ng);
   // A development build (unhashed, unoptimised files) is for Angular's own tools; it stays as built.
-  if (!/<script[^>]*\bsrc="main-[\w-]+\.js"/.test(readFileSync(join(dir, 'index.html'), 'utf8'))) return null;
+  if (!startScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'))) return null;
   const grouped = phone ? null : await groupStartChunks(dir, metafile);
   const hinted = markCompileHints(dir, [...startScripts(dir), ...(phone ? startChunks(dir, metafile) : [])]);
   return { grouped, hinted, typeface: finishIndexPage(dir) };
