@@ -335,9 +335,7 @@ describe('BookSourceService', () => {
       expect(twins.cache.files.size).toBe(0);
       expect(state.viewerCopy).toBe(false);
 
-      gloable.url = BOOK;
-      void source.open(freshState());
-      await settle();
+      await opening(true, 'android');
       expect(twins.downloader.transfers.map((t) => t.address)).toEqual([BOOK]);
     });
 
