@@ -10,13 +10,14 @@ import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
 import { startScripts } from './compile-hints.mjs';
 import { START_MODULES, groupStartChunks, startChunks } from './group-start-chunks.mjs';
+import { startScriptOf } from './initial-files.mjs';
 import { runNgBuild } from './ng-build.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'group-start-chunks-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 const scripts = (dir) => readdirSync(dir).filter((file) => file.endsWith('.js'));
-const mainOf = (dir) => readFileSync(join(dir, 'index.html'), 'utf8').match(/src="(main-[\w-]+\.js)"/)[1];
+const mainOf = (dir) => startScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
 
 /** The file of the build that holds a source module, as its metafile says. */
 function fileHolding(metafile, module) {

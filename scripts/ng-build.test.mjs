@@ -1,5 +1,5 @@
-// Where scripts/ng-build.mjs looks for the finished build, which it then regroups, and which of its
-// options are its own. Run with `npm run test:scripts`.
+// Where scripts/ng-build.mjs looks for the finished build, which it then regroups, which of its
+// options are its own, and how it tells a production build. Run with `npm run test:scripts`.
 import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
